@@ -1,0 +1,422 @@
+// Draws the app's own static pictures (tab icons, empty-list illustrations,
+// slider-captcha backgrounds, app icon) as SVG and rasterises them with the
+// system Chromium. Run by hand: `node scripts/make-pictures.mjs`.
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
+
+const ACCENT = '#6c4cf5'
+const ACCENT_END = '#a26bff'
+const GREY = '#9a9a9a'
+
+/** Small deterministic generator so every run draws the same pictures. */
+function rng(seed) {
+  let a = seed >>> 0
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+}
+
+const f1 = (n) => Math.round(n * 10) / 10
+
+function svg(width, height, viewBox, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox}">${body}</svg>`
+}
+
+// ---------------------------------------------------------------- tab icons
+// Drawn on a 27-unit grid (the on-screen size), rendered at 3x.
+const ICON_STROKE = 1.8
+
+const ICONS = {
+  home: {
+    shapes: ['M5.5 11.6 L13.5 4.8 L21.5 11.6 V20.5 a2 2 0 0 1 -2 2 H7.5 a2 2 0 0 1 -2 -2 Z'],
+    details: ['M10.8 18.2 H16.2'],
+  },
+  market: {
+    shapes: [
+      'M6.6 9.4 H20.4 a1.4 1.4 0 0 1 1.4 1.3 L22.4 20.6 a2 2 0 0 1 -2 2.1 H6.6 a2 2 0 0 1 -2 -2.1 L5.2 10.7 a1.4 1.4 0 0 1 1.4 -1.3 Z',
+    ],
+    lines: ['M10 9.4 V8.2 a3.5 3.5 0 0 1 7 0 V9.4'],
+    details: ['M10.2 13.6 a3.3 3.3 0 0 0 6.6 0'],
+  },
+  my: {
+    shapes: [
+      'M13.5 4.3 a4.4 4.4 0 1 1 0 8.8 a4.4 4.4 0 1 1 0 -8.8 Z',
+      'M5.2 21.4 C5.2 17.6 8.8 15.2 13.5 15.2 C18.2 15.2 21.8 17.6 21.8 21.4 a1.2 1.2 0 0 1 -1.2 1.2 H6.4 a1.2 1.2 0 0 1 -1.2 -1.2 Z',
+    ],
+    details: [],
+  },
+}
+
+function tabIcon({ shapes, lines = [], details }, highlighted) {
+  const stroke = highlighted ? 'url(#g)' : GREY
+  const common = `stroke-width="${ICON_STROKE}" stroke-linejoin="round" stroke-linecap="round"`
+  const defs = highlighted
+    ? `<defs><linearGradient id="g" gradientUnits="userSpaceOnUse" x1="4" y1="4" x2="23" y2="23">` +
+      `<stop offset="0" stop-color="${ACCENT_END}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient></defs>`
+    : ''
+  const fill = highlighted ? 'url(#g)' : 'none'
+  const body =
+    shapes.map((d) => `<path d="${d}" fill="${fill}" stroke="${stroke}" ${common}/>`).join('') +
+    lines.map((d) => `<path d="${d}" fill="none" stroke="${stroke}" ${common}/>`).join('') +
+    details.map((d) => `<path d="${d}" fill="none" stroke="${highlighted ? '#fff' : GREY}" ${common}/>`).join('')
+  return svg(81, 81, '0 0 27 27', defs + body)
+}
+
+// ------------------------------------------------------ empty illustrations
+const LINE = '#c4bce6'
+const LINE_SOFT = '#dcd7ef'
+const GREY_LINE = '#cfcfd6'
+const TINT = '#f4f1ff'
+
+function emptyScene(content) {
+  const r = rng(7)
+  const dots = [
+    [62, 74, 4],
+    [302, 96, 3],
+    [88, 210, 2.5],
+    [284, 196, 3.5],
+  ]
+    .map(([x, y, s]) => `<circle cx="${x}" cy="${y}" r="${s}" fill="none" stroke="${LINE_SOFT}" stroke-width="2"/>`)
+    .join('')
+  const sparkles = [
+    [282, 58],
+    [74, 130],
+  ]
+    .map(([x, y]) => {
+      const s = 6 + r() * 3
+      return `<path d="M${x} ${y - s} V${y + s} M${x - s} ${y} H${x + s}" stroke="${LINE}" stroke-width="2.2" stroke-linecap="round"/>`
+    })
+    .join('')
+  const shadow = `<ellipse cx="180" cy="262" rx="112" ry="11" fill="#ece9f6"/>`
+  return svg(360, 300, '0 0 360 300', shadow + dots + sparkles + content)
+}
+
+const S = `fill="none" stroke-width="4" stroke-linejoin="round" stroke-linecap="round"`
+
+function noOrder() {
+  // Clipboard with an empty sheet, a blank line list, and a clip at the top.
+  return emptyScene(
+    `<rect x="116" y="60" width="128" height="190" rx="14" fill="${TINT}" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<rect x="132" y="80" width="96" height="152" rx="6" fill="#fff" stroke="${LINE_SOFT}" ${S.replace('fill="none" ', '').replace('4', '3')}/>` +
+      `<path d="M152 54 H208 a6 6 0 0 1 6 6 V74 a6 6 0 0 1 -6 6 H152 a6 6 0 0 1 -6 -6 V60 a6 6 0 0 1 6 -6 Z" fill="#fff" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<circle cx="180" cy="48" r="7" fill="#fff" stroke="${LINE}" stroke-width="4"/>` +
+      [112, 136, 160, 184]
+        .map(
+          (y, i) =>
+            `<circle cx="150" cy="${y}" r="4" fill="${LINE_SOFT}"/>` +
+            `<path d="M164 ${y} H${i % 2 ? 196 : 212}" stroke="${GREY_LINE}" ${S}/>`,
+        )
+        .join('') +
+      `<path d="M164 208 H186" stroke="${LINE_SOFT}" stroke-width="4" stroke-linecap="round" stroke-dasharray="1 9"/>` +
+      // a little magnifier leaning on the board
+      `<circle cx="246" cy="206" r="22" fill="#fff" fill-opacity="0.85" stroke="${LINE}" stroke-width="5"/>` +
+      `<path d="M262 222 L280 240" stroke="${LINE}" stroke-width="8" stroke-linecap="round"/>` +
+      `<path d="M236 198 a12 12 0 0 1 10 -6" stroke="${LINE_SOFT}" ${S}/>`,
+  )
+}
+
+function noCollectible() {
+  // A display frame on a small stand holding an empty card with a dashed gem outline.
+  return emptyScene(
+    `<path d="M150 238 L164 214 H196 L210 238 Z" fill="${TINT}" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<rect x="112" y="46" width="136" height="172" rx="16" fill="${TINT}" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<rect x="128" y="62" width="104" height="140" rx="10" fill="#fff" stroke="${LINE_SOFT}" stroke-width="3"/>` +
+      `<path d="M160 108 H200 L214 124 L180 162 L146 124 Z M146 124 H214 M168 108 L162 124 L180 162 L198 124 L192 108" fill="none" stroke="${GREY_LINE}" stroke-width="3.5" stroke-linejoin="round" stroke-linecap="round" stroke-dasharray="7 6"/>` +
+      `<path d="M146 182 H186" stroke="${GREY_LINE}" ${S}/>` +
+      `<path d="M198 182 H214" stroke="${LINE_SOFT}" ${S}/>` +
+      `<rect x="194" y="74" width="28" height="14" rx="7" fill="none" stroke="${LINE_SOFT}" stroke-width="3"/>`,
+  )
+}
+
+function emptyBox() {
+  // An open cardboard-style box, flaps up, nothing inside.
+  return emptyScene(
+    // back flaps
+    `<path d="M120 118 L96 84 L168 72 L180 100 Z" fill="#fff" stroke="${LINE_SOFT}" ${S.replace('fill="none" ', '')}/>` +
+      `<path d="M240 118 L264 84 L192 72 L180 100 Z" fill="#fff" stroke="${LINE_SOFT}" ${S.replace('fill="none" ', '')}/>` +
+      // inside of the box
+      `<path d="M120 118 L180 100 L240 118 L180 138 Z" fill="#ebe7f8" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      // front faces
+      `<path d="M120 118 L180 138 V246 L120 224 Z" fill="${TINT}" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<path d="M240 118 L180 138 V246 L240 224 Z" fill="#fff" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      // front flaps folded out
+      `<path d="M120 118 L180 138 L160 170 L98 148 Z" fill="#fff" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      `<path d="M240 118 L180 138 L200 170 L262 148 Z" fill="${TINT}" stroke="${LINE}" ${S.replace('fill="none" ', '')}/>` +
+      // tape and a label
+      `<path d="M198 196 L224 187" stroke="${GREY_LINE}" ${S}/>` +
+      `<path d="M198 210 L214 204.5" stroke="${GREY_LINE}" ${S}/>` +
+      `<path d="M136 190 L152 195.5" stroke="${LINE_SOFT}" ${S}/>`,
+  )
+}
+
+// -------------------------------------------------- captcha backgrounds
+const W = 620
+const H = 310
+
+function grain(id, opacity, seed) {
+  return (
+    `<filter id="${id}" x="0" y="0" width="100%" height="100%">` +
+    `<feTurbulence type="fractalNoise" baseFrequency="0.9" numOctaves="2" seed="${seed}" result="n"/>` +
+    `<feColorMatrix in="n" type="matrix" values="0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 0 0.5  0 0 0 ${opacity} 0"/>` +
+    `</filter>`
+  )
+}
+
+/** A jagged ridge line across the picture, closed to the bottom edge. */
+function ridge(r, base, amp, step, rough) {
+  const pts = []
+  let y = base
+  for (let x = -10; x <= W + 10; x += step) {
+    y += (r() - 0.5) * rough
+    y += (base - y) * 0.08
+    pts.push(`${x} ${f1(y - Math.abs(Math.sin(x / (60 + amp))) * amp)}`)
+  }
+  return `M${pts.join(' L')} L${W + 10} ${H + 10} L-10 ${H + 10} Z`
+}
+
+function mountains() {
+  const r = rng(11)
+  let stars = ''
+  for (let i = 0; i < 70; i++) {
+    stars += `<circle cx="${f1(r() * W)}" cy="${f1(r() * 140)}" r="${f1(0.6 + r() * 1.4)}" fill="#fff" opacity="${f1(0.3 + r() * 0.7)}"/>`
+  }
+  const layers = [
+    [150, 60, 8, 26, '#b59be9'],
+    [185, 46, 7, 22, '#8466d6'],
+    [220, 36, 6, 18, '#5a3fb2'],
+    [258, 24, 5, 14, '#35267c'],
+  ]
+    .map(([base, amp, step, rough, c]) => `<path d="${ridge(r, base, amp, step, rough)}" fill="${c}"/>`)
+    .join('')
+  let trees = ''
+  for (let x = 8; x < W; x += 14 + r() * 22) {
+    const h = 22 + r() * 30
+    const b = 300 - r() * 14
+    trees += `<path d="M${f1(x)} ${f1(b - h)} L${f1(x + h * 0.28)} ${f1(b)} L${f1(x - h * 0.28)} ${f1(b)} Z" fill="#1d1548"/>`
+  }
+  return svg(
+    W,
+    H,
+    `0 0 ${W} ${H}`,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="#1b1452"/><stop offset="0.55" stop-color="#7b4fd6"/><stop offset="1" stop-color="#f3a6a0"/></linearGradient>` +
+      `<radialGradient id="sun" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#fff4d6"/><stop offset="0.6" stop-color="#ffd08a"/><stop offset="1" stop-color="#ffb27a" stop-opacity="0"/></radialGradient>` +
+      grain('gr', 0.16, 3) +
+      `</defs>` +
+      `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
+      stars +
+      `<circle cx="470" cy="74" r="64" fill="url(#sun)"/>` +
+      `<circle cx="470" cy="74" r="28" fill="#fff1cf"/>` +
+      layers +
+      `<rect x="0" y="282" width="${W}" height="30" fill="#1d1548"/>` +
+      trees +
+      `<rect width="${W}" height="${H}" filter="url(#gr)"/>`,
+  )
+}
+
+function lowPoly() {
+  // A jittered triangle mosaic shading from teal to violet to coral.
+  const r = rng(23)
+  const cols = 16
+  const rows = 8
+  const cw = W / cols
+  const ch = H / rows
+  const pts = []
+  for (let j = 0; j <= rows; j++) {
+    const row = []
+    for (let i = 0; i <= cols; i++) {
+      const edgeX = i === 0 || i === cols
+      const edgeY = j === 0 || j === rows
+      row.push([
+        f1(i * cw + (edgeX ? 0 : (r() - 0.5) * cw * 0.8)),
+        f1(j * ch + (edgeY ? 0 : (r() - 0.5) * ch * 0.8)),
+      ])
+    }
+    pts.push(row)
+  }
+  const stops = [
+    [0, [38, 190, 190]],
+    [0.45, [108, 76, 245]],
+    [0.75, [162, 107, 255]],
+    [1, [255, 138, 128]],
+  ]
+  const colour = (t) => {
+    let k = 0
+    while (k < stops.length - 2 && t > stops[k + 1][0]) k++
+    const [t0, c0] = stops[k]
+    const [t1, c1] = stops[k + 1]
+    const u = Math.min(1, Math.max(0, (t - t0) / (t1 - t0)))
+    const light = (r() - 0.5) * 50
+    return `rgb(${c0.map((c, n) => Math.round(Math.min(255, Math.max(0, c + (c1[n] - c) * u + light)))).join(',')})`
+  }
+  let tris = ''
+  for (let j = 0; j < rows; j++) {
+    for (let i = 0; i < cols; i++) {
+      const a = pts[j][i]
+      const b = pts[j][i + 1]
+      const c = pts[j + 1][i + 1]
+      const d = pts[j + 1][i]
+      const flip = (i + j) % 2 === 0
+      const halves = flip
+        ? [
+            [a, b, c],
+            [a, c, d],
+          ]
+        : [
+            [a, b, d],
+            [b, c, d],
+          ]
+      for (const t of halves) {
+        const cx = (t[0][0] + t[1][0] + t[2][0]) / 3
+        const cy = (t[0][1] + t[1][1] + t[2][1]) / 3
+        const fill = colour((cx / W) * 0.75 + (cy / H) * 0.25)
+        tris += `<path d="M${t.map((p) => p.join(' ')).join(' L')} Z" fill="${fill}" stroke="${fill}" stroke-width="0.8" stroke-linejoin="round"/>`
+      }
+    }
+  }
+  let rings = ''
+  for (const [x, y, s] of [
+    [120, 90, 46],
+    [470, 210, 64],
+    [330, 70, 22],
+  ]) {
+    rings += `<circle cx="${x}" cy="${y}" r="${s}" fill="none" stroke="#fff" stroke-opacity="0.55" stroke-width="3"/>`
+    rings += `<circle cx="${x}" cy="${y}" r="${s * 0.55}" fill="#fff" fill-opacity="0.18"/>`
+  }
+  return svg(
+    W,
+    H,
+    `0 0 ${W} ${H}`,
+    `<defs>${grain('gr', 0.12, 5)}</defs>` + tris + rings + `<rect width="${W}" height="${H}" filter="url(#gr)"/>`,
+  )
+}
+
+function dunes() {
+  // Striped desert dunes under a warm sky with a ringed planet.
+  const r = rng(41)
+  const crest = (y0, amp, phase, len, x) =>
+    y0 + Math.sin(x / len + phase) * amp + Math.sin(x / (len * 0.37) + phase * 2) * amp * 0.3
+  const line = (top, drop) => {
+    let d = ''
+    for (let x = -10; x <= W + 10; x += 10) d += `${d ? ' L' : 'M'}${x} ${f1(top(x) + drop(x))}`
+    return d
+  }
+  // Each dune is its filled shape plus a few wind ripples that follow its crest;
+  // the next dune in front covers the ripples' lower part.
+  const band = (y0, amp, phase, len) => {
+    const top = (x) => crest(y0, amp, phase, len, x)
+    let out = `<path d="${line(top, () => 0)} L${W + 10} ${H + 10} L-10 ${H + 10} Z" fill="FILL"/>`
+    for (let k = 1; k <= 4; k++) {
+      const wob = r() * 6
+      out += `<path d="${line(top, (x) => k * 6 + Math.sin(x / 23 + wob) * 1.5 * k)}" fill="none" stroke="#fff" stroke-opacity="${f1(0.1 + r() * 0.16)}" stroke-width="${f1(1 + r() * 1.2)}"/>`
+    }
+    return out
+  }
+  const palette = ['#ffcf8a', '#ffb27a', '#f48b7c', '#d8699a', '#a65bb8', '#7a4cc4', '#503aa8', '#33297a']
+  let bands = ''
+  palette.forEach((c, i) => {
+    bands += band(130 + i * 22, 16 + i * 2, r() * 6, 70 + r() * 60).replace('FILL', c)
+  })
+  let bits = ''
+  for (let i = 0; i < 40; i++) {
+    const x = f1(r() * W)
+    const y = f1(r() * 120)
+    bits += `<rect x="${x - 1.5}" y="${y - 1.5}" width="3" height="3" fill="#fff" opacity="${f1(0.25 + r() * 0.6)}" transform="rotate(45 ${x} ${y})"/>`
+  }
+  return svg(
+    W,
+    H,
+    `0 0 ${W} ${H}`,
+    `<defs><linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">` +
+      `<stop offset="0" stop-color="#3fb7d9"/><stop offset="0.6" stop-color="#9fd5e6"/><stop offset="1" stop-color="#ffe1b8"/></linearGradient>` +
+      `<linearGradient id="pl" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffe8f0"/><stop offset="1" stop-color="#b48cff"/></linearGradient>` +
+      grain('gr', 0.14, 9) +
+      `</defs>` +
+      `<rect width="${W}" height="${H}" fill="url(#sky)"/>` +
+      bits +
+      `<g transform="rotate(-18 150 80)">` +
+      `<ellipse cx="150" cy="80" rx="78" ry="14" fill="none" stroke="#ffffff" stroke-opacity="0.7" stroke-width="5"/>` +
+      `<circle cx="150" cy="80" r="42" fill="url(#pl)"/>` +
+      `<path d="M72 80 a78 14 0 0 0 156 0" fill="none" stroke="#ffffff" stroke-opacity="0.9" stroke-width="5"/>` +
+      `</g>` +
+      `<circle cx="520" cy="60" r="16" fill="#fff" fill-opacity="0.8"/>` +
+      bands +
+      `<rect width="${W}" height="${H}" filter="url(#gr)"/>`,
+  )
+}
+
+// --------------------------------------------------------------- app icon
+function appIcon(size) {
+  // A faceted gem in white on the accent gradient, on a rounded square.
+  const facets =
+    `<path d="M34 28 H66 L80 44 L50 80 L20 44 Z" fill="#fff"/>` +
+    `<path d="M20 44 H80 L50 80 Z" fill="#ece6ff"/>` +
+    `<path d="M42 28 L36 44 L50 80 L64 44 L58 28 Z" fill="#f7f4ff"/>` +
+    `<path d="M36 44 L50 80 L64 44 Z" fill="#d9ceff"/>` +
+    `<path d="M34 28 L20 44 H36 L42 28 Z" fill="#ffffff"/>` +
+    `<path d="M66 28 L80 44 H64 L58 28 Z" fill="#e3dbff"/>` +
+    `<path d="M34 28 H66 L80 44 L50 80 L20 44 Z M20 44 H80 M42 28 L36 44 L50 80 L64 44 L58 28" fill="none" stroke="${ACCENT}" stroke-opacity="0.35" stroke-width="1.2" stroke-linejoin="round"/>`
+  return svg(
+    size,
+    size,
+    '0 0 100 100',
+    `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">` +
+      `<stop offset="0" stop-color="${ACCENT}"/><stop offset="1" stop-color="${ACCENT_END}"/></linearGradient>` +
+      `<radialGradient id="glow" cx="0.3" cy="0.2" r="0.8"><stop offset="0" stop-color="#fff" stop-opacity="0.28"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient></defs>` +
+      `<rect x="2" y="2" width="96" height="96" rx="22" fill="url(#bg)"/>` +
+      `<rect x="2" y="2" width="96" height="96" rx="22" fill="url(#glow)"/>` +
+      `<g transform="translate(0 -2)">${facets}</g>` +
+        `<path d="M78 13 Q79 20 86 21 Q79 22 78 29 Q77 22 70 21 Q77 20 78 13 Z" fill="#fff"/>`,
+  )
+}
+
+// ---------------------------------------------------------------- output
+const PICTURES = [
+  ['static/ico/homeSL.png', () => tabIcon(ICONS.home, true), 81, 81],
+  ['static/ico/home1.png', () => tabIcon(ICONS.home, false), 81, 81],
+  ['static/ico/marketSL.png', () => tabIcon(ICONS.market, true), 81, 81],
+  ['static/ico/market1.png', () => tabIcon(ICONS.market, false), 81, 81],
+  ['static/ico/mySL.png', () => tabIcon(ICONS.my, true), 81, 81],
+  ['static/ico/my1.png', () => tabIcon(ICONS.my, false), 81, 81],
+  ['static/images/no-order_fill.png', noOrder, 360, 300],
+  ['static/images/nozz_fill.png', noCollectible, 360, 300],
+  ['static/images/emit_fill.png', emptyBox, 360, 300],
+  ['static/verify/0.jpeg', mountains, W, H],
+  ['static/verify/1.jpeg', lowPoly, W, H],
+  ['static/verify/2.jpeg', dunes, W, H],
+  ['favicon.png', () => appIcon(192), 192, 192],
+  ['static/logo.png', () => appIcon(256), 256, 256],
+]
+
+const browser = await chromium.launch({
+  executablePath: '/usr/bin/chromium',
+  args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+})
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 })
+  for (const [file, draw, width, height] of PICTURES) {
+    await page.setViewportSize({ width, height })
+    await page.setContent(
+      `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${draw()}</body></html>`,
+    )
+    const jpeg = file.endsWith('.jpeg')
+    const shot = await page.screenshot({
+      clip: { x: 0, y: 0, width, height },
+      ...(jpeg ? { type: 'jpeg', quality: 80 } : { type: 'png', omitBackground: true }),
+    })
+    const out = join(ROOT, file)
+    await mkdir(dirname(out), { recursive: true })
+    await writeFile(out, shot)
+    console.log(`${file}  ${width}x${height}  ${shot.length} bytes`)
+  }
+} finally {
+  await browser.close()
+}

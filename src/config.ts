@@ -1,0 +1,60 @@
+/**
+ * Build-time settings, read once from `import.meta.env`.
+ *
+ * Every address defaults to the origin the app is served from, so that a plain
+ * build served by the reference server works on any port without settings.
+ */
+const env = import.meta.env
+
+function origin(): string {
+  return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
+    ? location.origin
+    : 'http://127.0.0.1:8080'
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback
+}
+
+export interface AppConfig {
+  /** Base URL of the main API; always ends with "/". */
+  apiBaseUrl: string
+  /** Request-signing key shared with the server (40 characters). */
+  signKey: string
+  activitySignBaseUrl: string
+  activityPrizeBaseUrl: string
+  newsBaseUrl: string
+  imageFallbackHost: string
+  activityPageUrl: string
+  activityPageReceiver: string
+  modelUrl: string
+  modelBackUrl: string
+}
+
+const base = origin()
+const apiBaseUrl = withSlash(setting(env.VITE_API_BASE_URL, `${base}/api/`))
+
+export const config: AppConfig = Object.freeze({
+  apiBaseUrl,
+  signKey: setting(env.VITE_SIGN_KEY, 'tessary-reference-signing-key-0123456789'),
+  activitySignBaseUrl: setting(env.VITE_ACTIVITY_SIGN_BASE_URL, `${base}/activity/sign`),
+  activityPrizeBaseUrl: setting(env.VITE_ACTIVITY_PRIZE_BASE_URL, `${base}/activity/prize`),
+  newsBaseUrl: setting(env.VITE_NEWS_BASE_URL, `${base}/news`),
+  imageFallbackHost: setting(env.VITE_IMAGE_FALLBACK_HOST, base),
+  activityPageUrl: setting(env.VITE_ACTIVITY_PAGE_URL, `${base}/hosted/activity.html`),
+  activityPageReceiver: setting(env.VITE_ACTIVITY_PAGE_RECEIVER, 'receiveAppMessage'),
+  modelUrl: setting(env.VITE_MODEL_URL, `${apiBaseUrl}index/o/132.glb`),
+  modelBackUrl: setting(env.VITE_MODEL_BACK_URL, `${apiBaseUrl}index/o/backimgs.png`),
+})
+
+/** Application settings that are not configurable. */
+export const appInfo = Object.freeze({
+  displayName: 'Tessary',
+  versionName: '1.0.0',
+  versionCode: 100,
+  entryPage: 'pages/Index/index',
+})

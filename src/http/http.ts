@@ -1,0 +1,239 @@
+/**
+ * RequestClient: the only road from a screen to the main API.
+ *
+ * It signs the parameters, sends them with the stored token, and yields the reply
+ * envelope. Around that it carries what no screen repeats: the login prompt, toasts
+ * for HTTP errors and time-outs, the user-record refresh after code 201, and closing
+ * the loading indicator and the pull-down animation when a call ends.
+ *
+ * Where a call yields nothing (HTTP error, transport failure, unreadable body) the
+ * promise settles with `undefined`, so screens can always clear their busy flags.
+ */
+import { computeSign, type SignParams } from './sign'
+import type { NavResult } from '../platform/pageStack'
+import type { ModalOptions, ModalResult, LoadingOptions } from '../platform/feedback'
+import type { Transport } from '../platform/transport'
+import type { UserInfo } from '../store'
+
+export interface ApiResponse<T = any> {
+  code: number
+  msg: string
+  data: T
+  [field: string]: unknown
+}
+
+/** What an empty reply body yields: an empty list, which is not an envelope. */
+export type EmptyReply = readonly never[] & { code?: undefined; msg?: undefined; data?: undefined }
+
+export type ApiResult<T = any> = ApiResponse<T> | EmptyReply
+
+export interface RequestOptions {
+  /** Endpoint path from the catalogue, relative to the API base URL (no leading "/"). */
+  url: string
+  method?: string
+  data?: SignParams
+  needToken?: boolean
+  hideLoading?: boolean
+  debug?: boolean
+}
+
+export const LOGIN_REQUIRED = Object.freeze({ code: 12, msg: '请登录' }) as ApiResponse<undefined>
+export const LOGIN_ROUTE = '/pages/Login/index'
+export const HOME_ROUTE = '/pages/Index/index'
+export const REFRESH_PATH = 'v1/user'
+const LOGIN_EXPIRED = '登录过期,请重新登录'
+const PROMPT_RESET_MS = 3000
+const JSON_TYPE = 'application/json;charset=UTF-8'
+
+export interface ClientDeps {
+  baseUrl: string
+  signKey: string
+  transport: Transport
+  now(): number
+  /** Device storage, read afresh at every call. */
+  stored: { token(): string; showError(): boolean; oldUrl(): string }
+  store(): {
+    ChangeShowError(flag: boolean): void
+    ChangeOldUrl(path: string): void
+    ChangeToken(token: string): void
+    ChangeUserInfo(record: UserInfo): void
+  }
+  ui: {
+    toast(message: string): void
+    showLoading(options: LoadingOptions): void
+    hideLoading(): void
+    showModal(options: ModalOptions): Promise<ModalResult>
+  }
+  nav: {
+    navigateTo(url: string): Promise<NavResult>
+    navigateBack(): Promise<NavResult>
+    switchTab(url: string): Promise<NavResult>
+    stackSize(): number
+    stopPullDownRefresh(): void
+  }
+  debug(tag: string, ...values: unknown[]): void
+  setTimeout(fn: () => void, ms: number): unknown
+}
+
+type Body = Record<string, unknown>
+
+function readJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  try {
+    return { ok: true, value: JSON.parse(text) as unknown }
+  } catch {
+    return { ok: false }
+  }
+}
+
+function asRecord(value: unknown): Body {
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as Body) : {}
+}
+
+function nonEmptyText(value: unknown): string {
+  return typeof value === 'string' && value !== '' ? value : ''
+}
+
+export function createRequestClient(deps: ClientDeps) {
+  function headers(sign: string, timestamp: number, token: string, debug: boolean): Record<string, string> {
+    return {
+      'content-type': JSON_TYPE,
+      timestamp: String(timestamp),
+      token,
+      debug: debug ? 'true' : 'false',
+      sign,
+      signss: '11',
+    }
+  }
+
+  function signFor(params: SignParams, path: string): { sign: string; timestamp: number } {
+    const timestamp = Math.trunc(deps.now())
+    const sign = computeSign({ params, domain: deps.baseUrl, pathinfo: path, key: deps.signKey, timestamp })
+    return { sign, timestamp }
+  }
+
+  async function backOrHome(): Promise<void> {
+    if (deps.nav.stackSize() > 1) {
+      const result = await deps.nav.navigateBack()
+      if (!result.ok) await deps.nav.switchTab(HOME_ROUTE)
+    } else {
+      await deps.nav.switchTab(HOME_ROUTE)
+    }
+  }
+
+  /** The login prompt. `showError` is set before the dialog opens, so a burst of calls opens one. */
+  async function loginPrompt(path: string, text?: string): Promise<void> {
+    const store = deps.store()
+    store.ChangeShowError(true)
+    const choice = await deps.ui.showModal({ title: '提示', content: text || '您尚未登录，是否前往登录' })
+    if (choice.confirm) {
+      store.ChangeOldUrl(path)
+      store.ChangeToken('')
+      store.ChangeUserInfo({})
+      await deps.nav.navigateTo(LOGIN_ROUTE)
+      deps.setTimeout(() => deps.store().ChangeShowError(false), PROMPT_RESET_MS)
+    } else {
+      store.ChangeShowError(false)
+      store.ChangeOldUrl('')
+      await backOrHome()
+    }
+  }
+
+  /** Fetches the user record again after a change; failures stay silent. */
+  async function refreshUser(token: string): Promise<void> {
+    try {
+      const { sign, timestamp } = signFor({}, REFRESH_PATH)
+      const reply = await deps.transport({
+        url: deps.baseUrl + REFRESH_PATH,
+        method: 'POST',
+        headers: { 'content-type': JSON_TYPE, token, timestamp: String(timestamp), debug: 'false', sign },
+        data: {},
+      })
+      if (reply.status !== 200) return
+      const parsed = readJson(reply.text)
+      if (!parsed.ok) return
+      const data = asRecord(parsed.value).data
+      if (data && typeof data === 'object' && !Array.isArray(data)) deps.store().ChangeUserInfo(data as UserInfo)
+    } catch {
+      // the caller already has its envelope
+    }
+  }
+
+  function onHttpError(status: number, body: Body, path: string, showError: boolean, token: string): void {
+    deps.debug('服务端发送结果------------', { status, body })
+    deps.nav.stopPullDownRefresh()
+    if (status === 500) return deps.ui.toast('500-服务器内部错误')
+    if (status === 404) return deps.ui.toast('404-所请求的页面不存在')
+    const expired = (body.code === 400 && body.msg === '请登录后操作') || body.code === 401
+    if (expired && !showError && token) void loginPrompt(path, LOGIN_EXPIRED)
+    deps.ui.toast(nonEmptyText(body.msg) || `未知错误${status}`)
+  }
+
+  function onOk(text: string, path: string, showError: boolean, token: string): ApiResult | undefined {
+    if (text.trim() === '') return [] as unknown as EmptyReply
+    const parsed = readJson(text)
+    if (!parsed.ok || parsed.value === null || typeof parsed.value !== 'object') {
+      deps.ui.toast('未知错误')
+      return undefined
+    }
+    const body = parsed.value as ApiResult
+    if (Array.isArray(body)) return body as EmptyReply
+    const envelope = body as ApiResponse
+    if (envelope.code === 403 && !showError && token) void loginPrompt(path, LOGIN_EXPIRED)
+    else if (envelope.code === 500) deps.ui.toast(nonEmptyText(envelope.msg) || '未知错误')
+    else if (envelope.code === 201) {
+      const fresh = nonEmptyText(asRecord(envelope.data).token)
+      void refreshUser(fresh || token)
+    }
+    return envelope
+  }
+
+  /** Sends one call. Settles with the reply, `{code: 12}` when a login is missing, or `undefined`. */
+  async function request<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+    const method = (options.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+    const path = options.url
+    const params: SignParams = { ...(options.data ?? {}) }
+    if (!options.hideLoading) deps.ui.showLoading({ title: '', mask: true })
+
+    const token = deps.stored.token()
+    const showError = deps.stored.showError()
+    const oldUrl = deps.stored.oldUrl()
+
+    if (options.needToken && !token) {
+      if (!showError || oldUrl === path) void loginPrompt(path)
+      deps.ui.hideLoading()
+      return { ...LOGIN_REQUIRED } as ApiResponse<T>
+    }
+
+    const { sign, timestamp } = signFor(params, path)
+    const data: Record<string, unknown> = {}
+    for (const [name, value] of Object.entries(params)) if (value !== undefined) data[name] = value
+
+    try {
+      const reply = await deps.transport({
+        url: deps.baseUrl + path,
+        method,
+        headers: headers(sign, timestamp, token, !!options.debug),
+        data,
+      })
+      const nowShowError = deps.stored.showError()
+      if (reply.status !== 200) {
+        const parsed = readJson(reply.text)
+        onHttpError(reply.status, asRecord(parsed.ok ? parsed.value : null), path, nowShowError, token)
+        return undefined
+      }
+      return onOk(reply.text, path, nowShowError, token) as ApiResult<T> | undefined
+    } catch (error) {
+      const failure = error as { timedOut?: boolean; message?: string }
+      if (failure?.timedOut) deps.ui.toast('连接超时,请检查您的网络设置')
+      else deps.ui.toast(nonEmptyText(failure?.message) || '未知错误')
+      return undefined
+    } finally {
+      deps.ui.hideLoading()
+      deps.nav.stopPullDownRefresh()
+    }
+  }
+
+  return { request, loginPrompt }
+}
+
+export type RequestClient = ReturnType<typeof createRequestClient>['request']

@@ -1,0 +1,29 @@
+/** The app's request client, wired to the browser transport, device storage, the store and the page stack. */
+import { config } from '../config'
+import { createRequestClient } from './http'
+import { fetchTransport } from '../platform/transport'
+import { getStorageFlag, getStorageText } from '../platform/storage'
+import { hideLoading, showLoading, showModal, toast } from '../platform/feedback'
+import { navigateBack, navigateTo, stack, stopPullDownRefresh, switchTab } from '../platform/pageStack'
+import { useGlobalStore, STORAGE_KEYS } from '../store'
+import { debugLine } from '../utils/debug'
+
+const client = createRequestClient({
+  baseUrl: config.apiBaseUrl,
+  signKey: config.signKey,
+  transport: fetchTransport,
+  now: () => Date.now(),
+  stored: {
+    token: () => getStorageText(STORAGE_KEYS.token),
+    showError: () => getStorageFlag(STORAGE_KEYS.showError),
+    oldUrl: () => getStorageText(STORAGE_KEYS.oldUrl),
+  },
+  store: () => useGlobalStore(),
+  ui: { toast, showLoading, hideLoading, showModal },
+  nav: { navigateTo, navigateBack, switchTab, stackSize: () => stack.length, stopPullDownRefresh },
+  debug: debugLine,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+})
+
+export const request = client.request
+export type { ApiResponse, ApiResult, RequestOptions } from './http'

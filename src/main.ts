@@ -1,0 +1,50 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import dayjs from 'dayjs'
+import App from './App.vue'
+import { routes, ENTRY_PAGE } from './routes'
+import { request } from './http'
+import { EndpointCatalogue } from './http/api'
+import { useGlobalStore } from './store'
+import { globalData } from './globalData'
+import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
+import { installErrorReporting } from './platform/errors'
+import { debugLine } from './utils/debug'
+
+// 1. The global store.
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+const store = useGlobalStore(pinia)
+
+// 2. What every screen can reach.
+app.config.globalProperties.$dayjs = dayjs
+app.config.globalProperties.$store = store
+app.config.globalProperties.$request = request
+app.config.globalProperties.$api = EndpointCatalogue
+
+// 3. The application object with its global data; mounted.
+app.config.globalProperties.globalData = globalData
+installErrorReporting(app)
+debugLine('App Launch')
+app.mount('#app')
+
+// 4. The entry page, or the page the address names.
+startPageStack({
+  routes,
+  entryPath: ENTRY_PAGE,
+  homePath: ENTRY_PAGE,
+  history: window.history,
+  hash: window.location.hash,
+})
+window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
+document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
+
+// The launch screen stays until the first page has drawn.
+const launch = document.getElementById('launch')
+const stopWatching = setInterval(() => {
+  if (stack[0]?.ready) {
+    clearInterval(stopWatching)
+    launch?.remove()
+  }
+}, 30)

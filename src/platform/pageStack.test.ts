@@ -1,0 +1,191 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onHistoryMove,
+  pageReady,
+  reLaunch,
+  redirectTo,
+  stack,
+  startPageStack,
+  switchTab,
+  systemBack,
+  tabPages,
+  type HistoryLike,
+  type PageEntry,
+} from './pageStack'
+import type { RouteDef } from './routeTypes'
+
+function route(path: string, isTabBar = false): RouteDef {
+  return { path, title: path, pullDown: false, bar: 'standard', isTabBar, isQuit: isTabBar, noTitleBar: false, component: async () => ({ default: {} }) }
+}
+const ROUTES = [route('pages/Index/index', true), route('pages/shop/index', true), route('pages/a/index'), route('pages/b/index')]
+
+/** A browser history: entries, a position, and popstate delivered on the next tick like a browser. */
+function fakeHistory() {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: '' }]
+  let at = 0
+  const h: HistoryLike & { entries: typeof entries; at(): number; userBack(): void } = {
+    entries,
+    at: () => at,
+    get state() {
+      return entries[at].state
+    },
+    pushState(state, _u, url = '') {
+      entries.splice(at + 1)
+      entries.push({ state, url })
+      at++
+    },
+    replaceState(state, _u, url = '') {
+      entries[at] = { state, url }
+    },
+    go(delta) {
+      at = Math.max(0, Math.min(entries.length - 1, at + delta))
+      queueMicrotask(() => onHistoryMove(entries[at].state, entries[at].url))
+    },
+    userBack() {
+      h.go(-1)
+    },
+  }
+  return h
+}
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+function log(entry: PageEntry, events: string[]): void {
+  const name = entry.route.path.split('/')[1]
+  entry.hooks.load.push((q) => events.push(`${name}:load ${JSON.stringify(q)}`))
+  entry.hooks.show.push(() => events.push(`${name}:show`))
+  entry.hooks.hide.push(() => events.push(`${name}:hide`))
+  entry.hooks.unload.push(() => events.push(`${name}:unload`))
+}
+/** Mounts the top page like the page host does. */
+function mountTop(events: string[]): PageEntry {
+  const top = stack[stack.length - 1]
+  log(top, events)
+  pageReady(top)
+  return top
+}
+const paths = () => getCurrentPages().map((p) => p.route)
+
+let history: ReturnType<typeof fakeHistory>
+function start(hash = '') {
+  history = fakeHistory()
+  startPageStack({ routes: ROUTES, entryPath: 'pages/Index/index', homePath: 'pages/Index/index', history, hash })
+}
+
+describe('page stack', () => {
+  beforeEach(() => start())
+
+  it('starts on the entry tab and refuses pushing a tab or switching to a page', async () => {
+    expect(paths()).toEqual(['pages/Index/index'])
+    expect(await navigateTo('/pages/shop/index?x=1')).toMatchObject({ ok: false })
+    expect(await switchTab('/pages/a/index')).toMatchObject({ ok: false })
+    expect(await navigateTo('/pages/nope')).toMatchObject({ ok: false })
+    expect(await navigateBack()).toMatchObject({ ok: false })
+    expect(paths()).toEqual(['pages/Index/index'])
+  })
+
+  it('runs load with the query, then show; hides the page below and shows it again on back', async () => {
+    const events: string[] = []
+    mountTop(events)
+    await navigateTo('/pages/a/index?id=5&name=%E9%BE%99')
+    mountTop(events)
+    expect(history.entries[history.at()].url).toBe('#/pages/a/index?id=5&name=%E9%BE%99')
+    await navigateBack()
+    await tick()
+    expect(events).toEqual([
+      'Index:load {}',
+      'Index:show',
+      'Index:hide',
+      'a:load {"id":"5","name":"龙"}',
+      'a:show',
+      'a:hide',
+      'a:unload',
+      'Index:show',
+    ])
+    expect(paths()).toEqual(['pages/Index/index'])
+    expect(history.at()).toBe(0)
+  })
+
+  it('keeps tab pages alive across switches and shows them again', async () => {
+    const events: string[] = []
+    const home = mountTop(events)
+    await switchTab('/pages/shop/index?dropped=1')
+    const shop = mountTop(events)
+    expect(shop.query).toEqual({})
+    await switchTab('/pages/Index/index')
+    expect(tabPages.get('pages/Index/index')).toBe(home)
+    expect(events.slice(-2)).toEqual(['shop:hide', 'Index:show'])
+  })
+
+  it('switchTab from a deep stack unloads the pages and rewinds the history', async () => {
+    const events: string[] = []
+    mountTop(events)
+    await navigateTo('/pages/a/index')
+    mountTop(events)
+    await navigateTo('/pages/b/index')
+    mountTop(events)
+    await switchTab('/pages/shop/index')
+    await tick()
+    expect(paths()).toEqual(['pages/shop/index'])
+    expect(events).toContain('a:unload')
+    expect(events).toContain('b:unload')
+    expect(history.at()).toBe(0)
+    expect(history.entries[0].url).toBe('#/pages/shop/index')
+  })
+
+  it('redirectTo replaces the top page and its history entry', async () => {
+    await navigateTo('/pages/a/index')
+    await redirectTo('/pages/b/index?k=v')
+    expect(paths()).toEqual(['pages/Index/index', 'pages/b/index'])
+    expect(history.entries).toHaveLength(2)
+    expect(history.entries[1].url).toBe('#/pages/b/index?k=v')
+  })
+
+  it('the browser back button pops a pushed page; a page can take it over', async () => {
+    await navigateTo('/pages/a/index')
+    mountTop([])
+    history.userBack()
+    await tick()
+    expect(paths()).toEqual(['pages/Index/index'])
+
+    await navigateTo('/pages/b/index')
+    const b = mountTop([])
+    let asked = 0
+    b.hooks.backPress.push(() => ++asked > 0)
+    history.userBack()
+    await tick()
+    await tick()
+    expect(asked).toBe(1)
+    expect(paths()).toEqual(['pages/Index/index', 'pages/b/index'])
+    expect(history.at()).toBe(1)
+    await systemBack()
+    expect(asked).toBe(2)
+    expect(paths()).toEqual(['pages/Index/index', 'pages/b/index'])
+  })
+
+  it('a deep link opens that page alone; back lands on the home tab', async () => {
+    start('#/pages/a/index?id=9')
+    expect(getCurrentPages()).toEqual([{ route: 'pages/a/index', query: { id: '9' } }])
+    expect(await navigateBack()).toMatchObject({ ok: false })
+    history.userBack()
+    await tick()
+    expect(paths()).toEqual(['pages/Index/index'])
+    expect(history.entries[0].url).toBe('#/pages/Index/index')
+  })
+
+  it('a deep link to a tab opens that tab; an unknown address opens the entry page', () => {
+    start('#/pages/shop/index')
+    expect(paths()).toEqual(['pages/shop/index'])
+    start('#/pages/missing/page')
+    expect(paths()).toEqual(['pages/Index/index'])
+  })
+
+  it('reLaunch leaves one page', async () => {
+    await navigateTo('/pages/a/index')
+    await reLaunch('/pages/b/index?x=1')
+    await tick()
+    expect(getCurrentPages()).toEqual([{ route: 'pages/b/index', query: { x: '1' } }])
+  })
+})

@@ -1,0 +1,411 @@
+/**
+ * The page stack: navigation the way a phone platform does it.
+ *
+ * Every page on the stack stays alive (state, timers, scroll position) until it is
+ * removed; tab pages are created once and live for the whole run; only the top page
+ * is visible. Each push adds a browser history entry, so the browser's back button is
+ * the system back action, and the address shows the top page as `#/<path>?<query>`.
+ */
+import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue'
+import type { Query, RouteDef } from './routeTypes'
+import { pageHash, parseUrl } from './address'
+
+export type NavResult = { ok: true } | { ok: false; errMsg: string }
+
+type Hook<A extends unknown[] = [], R = void> = (...args: A) => R
+
+export interface PageHooks {
+  load: Hook<[Query]>[]
+  show: Hook[]
+  hide: Hook[]
+  unload: Hook[]
+  pullDown: Hook[]
+  reachBottom: Hook[]
+  /** Returns true to take the system back action over. */
+  backPress: Hook<[], boolean | void>[]
+}
+
+export interface PageEntry {
+  readonly id: number
+  readonly route: RouteDef
+  readonly query: Query
+  readonly hooks: PageHooks
+  /** The pull-down animation is running. */
+  readonly refreshing: ShallowRef<boolean>
+  ready: boolean
+  shown: boolean
+}
+
+export interface HistoryLike {
+  readonly state: unknown
+  pushState(state: unknown, unused: string, url?: string): void
+  replaceState(state: unknown, unused: string, url?: string): void
+  go(delta: number): void
+}
+
+interface HistoryState {
+  tessary: 1
+  depth: number
+}
+
+let nextId = 1
+let routes = new Map<string, RouteDef>()
+let entryPath = ''
+let homePath = ''
+let history: HistoryLike | null = null
+
+/** The pages on the stack, bottom first. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages created so far; they stay alive once created. */
+export const tabPages = shallowReactive(new Map<string, PageEntry>())
+/** The platform tab bar is switched off (tab screens draw their own). */
+export const tabBarHidden = shallowRef(false)
+
+/** History depth of the bottom page of the stack. */
+let baseDepth = 0
+/** History moves we started ourselves and whose popstate must be ignored. */
+let expectedPops = 0
+/** Address to write once our own history move has landed. */
+let pendingReplace: string | null = null
+
+function refuse(errMsg: string): NavResult {
+  return { ok: false, errMsg }
+}
+const OK: NavResult = { ok: true }
+
+export function findRoute(path: string): RouteDef | undefined {
+  return routes.get(path)
+}
+
+export function topPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+/** The pages of the stack, bottom first, as route paths with their queries. */
+export function getCurrentPages(): { route: string; query: Query }[] {
+  return stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query } }))
+}
+
+function createEntry(route: RouteDef, query: Query): PageEntry {
+  return markRaw({
+    id: nextId++,
+    route,
+    query,
+    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
+    refreshing: shallowRef(false),
+    ready: false,
+    shown: false,
+  })
+}
+
+function run<A extends unknown[]>(hooks: Hook<A, unknown>[], ...args: A): void {
+  for (const hook of hooks) {
+    try {
+      hook(...args)
+    } catch (error) {
+      console.error(error)
+    }
+  }
+}
+
+/** Fires hide on pages that stopped being on top and show on the new top page. */
+function syncVisibility(): void {
+  const top = topPage()
+  const live = [...tabPages.values(), ...stack]
+  for (const entry of live) {
+    if (entry !== top && entry.ready && entry.shown) {
+      entry.shown = false
+      run(entry.hooks.hide)
+    }
+  }
+  if (top && top.ready && !top.shown) {
+    top.shown = true
+    run(top.hooks.show)
+  }
+  if (top && typeof document !== 'undefined') document.title = top.route.title || 'Tessary'
+}
+
+function unloadEntry(entry: PageEntry): void {
+  if (entry.route.isTabBar) return
+  if (entry.shown) {
+    entry.shown = false
+    run(entry.hooks.hide)
+  }
+  if (entry.ready) run(entry.hooks.unload)
+}
+
+/** Called by the page host once the screen has mounted: runs load, then show if on top. */
+export function pageReady(entry: PageEntry): void {
+  if (entry.ready) return
+  entry.ready = true
+  run(entry.hooks.load, { ...entry.query })
+  syncVisibility()
+}
+
+function currentDepth(): number {
+  return baseDepth + Math.max(stack.length - 1, 0)
+}
+
+function writeHistory(mode: 'push' | 'replace', entry: PageEntry): void {
+  if (!history) return
+  const state: HistoryState = { tessary: 1, depth: currentDepth() }
+  const url = pageHash(entry.route.path, entry.query)
+  if (mode === 'push') history.pushState(state, '', url)
+  else history.replaceState(state, '', url)
+}
+
+/** Brings the browser history back to depth 0 and then shows `entry` there. */
+function rewindHistoryTo(entry: PageEntry, fromDepth: number): void {
+  if (!history) return
+  if (fromDepth > 0) {
+    expectedPops++
+    pendingReplace = pageHash(entry.route.path, entry.query)
+    history.go(-fromDepth)
+  } else {
+    writeHistory('replace', entry)
+  }
+}
+
+function tabEntry(route: RouteDef): PageEntry {
+  let entry = tabPages.get(route.path)
+  if (!entry) {
+    entry = createEntry(route, {})
+    tabPages.set(route.path, entry)
+  }
+  return entry
+}
+
+function resolve(url: string): { route: RouteDef | undefined; query: Query } {
+  const { path, query } = parseUrl(url)
+  return { route: routes.get(path), query }
+}
+
+/** Opens a page on top of the stack. Tab routes are refused. */
+export async function navigateTo(url: string): Promise<NavResult> {
+  const { route, query } = resolve(url)
+  if (!route) return refuse(`navigateTo:fail page "${url}" is not found`)
+  if (route.isTabBar) return refuse('navigateTo:fail can not navigateTo a tabbar page')
+  const entry = createEntry(route, query)
+  stack.push(entry)
+  writeHistory('push', entry)
+  syncVisibility()
+  return OK
+}
+
+/** Replaces the top page. Tab routes are refused. */
+export async function redirectTo(url: string): Promise<NavResult> {
+  const { route, query } = resolve(url)
+  if (!route) return refuse(`redirectTo:fail page "${url}" is not found`)
+  if (route.isTabBar) return refuse('redirectTo:fail can not redirectTo a tabbar page')
+  const old = stack.pop()
+  if (old) unloadEntry(old)
+  const entry = createEntry(route, query)
+  stack.push(entry)
+  writeHistory('replace', entry)
+  syncVisibility()
+  return OK
+}
+
+function popPages(count: number): void {
+  for (let i = 0; i < count && stack.length > 1; i++) {
+    const entry = stack.pop()
+    if (entry) unloadEntry(entry)
+  }
+}
+
+/** Goes back `delta` pages; refused on the only page of the stack. */
+export async function navigateBack(delta = 1): Promise<NavResult> {
+  if (stack.length <= 1) return refuse('navigateBack:fail cannot navigate back at first page.')
+  const steps = Math.min(Math.max(1, Math.trunc(delta)), stack.length - 1)
+  popPages(steps)
+  if (history) {
+    expectedPops++
+    history.go(-steps)
+  }
+  syncVisibility()
+  return OK
+}
+
+function clearStackFor(entry: PageEntry): void {
+  const fromDepth = currentDepth()
+  while (stack.length) {
+    const old = stack.pop()
+    if (old && old !== entry) unloadEntry(old)
+  }
+  stack.push(entry)
+  baseDepth = 0
+  rewindHistoryTo(entry, fromDepth)
+  syncVisibility()
+}
+
+/** Shows a tab page, closing every other page. Non-tab routes are refused; a query is dropped. */
+export async function switchTab(url: string): Promise<NavResult> {
+  const { route } = resolve(url)
+  if (!route) return refuse(`switchTab:fail page "${url}" is not found`)
+  if (!route.isTabBar) return refuse('switchTab:fail can not switch to no-tabBar page')
+  clearStackFor(tabEntry(route))
+  return OK
+}
+
+/** Closes every page and opens `url` as the only one. */
+export async function reLaunch(url: string): Promise<NavResult> {
+  const { route, query } = resolve(url)
+  if (!route) return refuse(`reLaunch:fail page "${url}" is not found`)
+  clearStackFor(route.isTabBar ? tabEntry(route) : createEntry(route, query))
+  return OK
+}
+
+export function hideTabBar(): void {
+  tabBarHidden.value = true
+}
+
+export function showTabBar(): void {
+  tabBarHidden.value = false
+}
+
+/** Stops the pull-down animation of every page. */
+export function stopPullDownRefresh(): void {
+  for (const entry of [...tabPages.values(), ...stack]) entry.refreshing.value = false
+}
+
+/** Starts a pull-down refresh of the top page (as the gesture does). */
+export function startPullDownRefresh(): void {
+  const top = topPage()
+  if (!top || !top.route.pullDown) return
+  top.refreshing.value = true
+  run(top.hooks.pullDown)
+}
+
+export function reachBottom(entry: PageEntry): void {
+  if (entry === topPage()) run(entry.hooks.reachBottom)
+}
+
+/** True when the top page takes the system back action over. */
+function backTakenOver(): boolean {
+  const top = topPage()
+  if (!top) return false
+  let taken = false
+  for (const hook of top.hooks.backPress) {
+    try {
+      if (hook() === true) taken = true
+    } catch (error) {
+      console.error(error)
+    }
+  }
+  return taken
+}
+
+function isOurState(state: unknown): state is HistoryState {
+  return !!state && typeof state === 'object' && (state as HistoryState).tessary === 1
+}
+
+/** The browser moved in its history: our own move, the system back action, or a typed address. */
+export function onHistoryMove(state: unknown, hash: string): void {
+  if (expectedPops > 0) {
+    expectedPops--
+    if (pendingReplace !== null && expectedPops === 0 && history) {
+      history.replaceState({ tessary: 1, depth: 0 } satisfies HistoryState, '', pendingReplace)
+      pendingReplace = null
+    }
+    return
+  }
+  if (!isOurState(state)) {
+    // An address typed or linked by hand: start over with that page.
+    openAddress(hash, currentDepth() + 1)
+    return
+  }
+  const here = currentDepth()
+  if (state.depth > here) {
+    // Forward into pages that no longer exist: step back again.
+    expectedPops++
+    history?.go(here - state.depth)
+    return
+  }
+  const steps = here - state.depth
+  if (steps <= 0) return
+  if (backTakenOver()) {
+    expectedPops++
+    history?.go(steps)
+    return
+  }
+  const poppable = Math.min(steps, stack.length - 1)
+  popPages(poppable)
+  if (steps > poppable) {
+    // Back from a deep-linked page that is alone on the stack: the home tab sits below it.
+    const home = routes.get(homePath)
+    if (home) {
+      const entry = tabEntry(home)
+      for (const old of stack.splice(0)) if (old !== entry) unloadEntry(old)
+      stack.push(entry)
+      baseDepth = 0
+      history?.replaceState({ tessary: 1, depth: 0 } satisfies HistoryState, '', pageHash(home.path, {}))
+    }
+  }
+  syncVisibility()
+}
+
+/** Opens the address `#/<path>?<query>` as the only page (a tab route opens its tab). */
+function openAddress(hash: string, depth: number): void {
+  const { route, query } = resolve(hash)
+  const target = route ?? routes.get(entryPath)
+  if (!target) return
+  for (const old of stack.splice(0)) unloadEntry(old)
+  const entry = target.isTabBar ? tabEntry(target) : createEntry(target, route ? query : {})
+  stack.push(entry)
+  baseDepth = depth
+  writeHistory('replace', entry)
+  syncVisibility()
+}
+
+export interface StartOptions {
+  routes: RouteDef[]
+  /** The first route of the table; opened when the address names no known page. */
+  entryPath: string
+  /** The home tab, placed beneath a deep-linked page in the browser history. */
+  homePath: string
+  history?: HistoryLike | null
+  hash?: string
+}
+
+/**
+ * Starts the stack from the address. A deep link to a page that is not a tab gets the
+ * home tab as the history entry beneath it, so the browser's back button leads home.
+ */
+export function startPageStack(options: StartOptions): void {
+  routes = new Map(options.routes.map((route) => [route.path, route]))
+  entryPath = options.entryPath
+  homePath = options.homePath
+  history = options.history ?? null
+  stack.splice(0)
+  tabPages.clear()
+  baseDepth = 0
+  expectedPops = 0
+  pendingReplace = null
+  const { route } = resolve(options.hash ?? '')
+  if (route && !route.isTabBar && history) {
+    const home = routes.get(homePath)
+    if (home) {
+      history.replaceState({ tessary: 1, depth: 0 } satisfies HistoryState, '', pageHash(home.path, {}))
+      openAddressPushed(options.hash ?? '')
+      return
+    }
+  }
+  openAddress(options.hash ?? '', 0)
+}
+
+function openAddressPushed(hash: string): void {
+  const { route, query } = resolve(hash)
+  if (!route) return
+  const entry = createEntry(route, query)
+  stack.push(entry)
+  baseDepth = 1
+  writeHistory('push', entry)
+  syncVisibility()
+}
+
+/** The system back action (the title bar's arrow, the browser's back button). */
+export async function systemBack(): Promise<void> {
+  if (backTakenOver()) return
+  if (stack.length > 1) await navigateBack()
+  else if (!topPage()?.route.isTabBar) await switchTab(homePath)
+}

@@ -1,0 +1,67 @@
+/**
+ * HTTP transport with the platform's network time-out. It reports a time-out apart
+ * from every other transport failure, and hands back the raw text of any HTTP reply
+ * (whatever its status) for the caller to read.
+ */
+export const NETWORK_TIMEOUT_MS = 60000
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  /** GET: sent in the query string; POST: sent as a JSON body. */
+  data?: Record<string, unknown>
+  timeoutMs?: number
+}
+
+export interface HttpReply {
+  status: number
+  text: string
+}
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly timedOut: boolean,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+export function withQuery(url: string, data: Record<string, unknown> = {}): string {
+  const query = Object.entries(data)
+    .filter(([, value]) => value !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`)
+    .join('&')
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+export type Transport = (request: HttpRequest) => Promise<HttpReply>
+
+/** The browser transport: `fetch` with an abort timer. Rejects only with `TransportError`. */
+export const fetchTransport: Transport = async (request) => {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, request.timeoutMs ?? NETWORK_TIMEOUT_MS)
+  try {
+    const isGet = request.method === 'GET'
+    const response = await fetch(isGet ? withQuery(request.url, request.data) : request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: isGet ? undefined : JSON.stringify(request.data ?? {}),
+      signal: controller.signal,
+    })
+    return { status: response.status, text: await response.text() }
+  } catch (error) {
+    if (timedOut) throw new TransportError('timeout', true)
+    // The browser's own wording ("Failed to fetch") means nothing to our users.
+    throw new TransportError(error instanceof TypeError ? '网络连接失败' : '', false)
+  } finally {
+    clearTimeout(timer)
+  }
+}
