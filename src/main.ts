@@ -40,6 +40,10 @@ startPageStack({
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  void import('./testHooks').then(({ installTestHooks }) => installTestHooks())
+}
+
 // The launch screen stays until the first page has drawn.
 const launch = document.getElementById('launch')
 const stopWatching = setInterval(() => {

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { openApp, openPhone, resetServer, screenshot, visibleRoute, type Phone } from './phone'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+beforeEach(async () => {
+  await resetServer()
+  await phone.context.clearCookies()
+  await phone.page.goto('about:blank')
+})
+
+describe('app shell', () => {
+  it('starts on the home tab with the tab bar and no request to another host', async () => {
+    const { page } = phone
+    await openApp(page)
+    expect(await visibleRoute(page)).toBe('pages/Index/index')
+    const nav = page.locator('.page-host:visible nav.nav')
+    await expect(nav.locator('button').allInnerTexts()).resolves.toEqual(['首页', '市场', '我的'])
+    await expect(nav.locator('[aria-current="page"]').innerText()).resolves.toBe('首页')
+    await expect(page.locator('.platform-tab-bar').count()).resolves.toBe(0)
+    expect(page.url()).toMatch(/#\/pages\/Index\/index$/)
+    await screenshot(page, 'home')
+    await page.locator('.page-host:visible nav.nav button', { hasText: '市场' }).tap()
+    await page.waitForFunction(() => location.hash === '#/pages/shop/index')
+    expect(await visibleRoute(page)).toBe('pages/shop/index')
+    expect(phone.foreignRequests).toEqual([])
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('a deep link opens the page alone; its back arrow lands on the home tab', async () => {
+    const { page } = phone
+    await openApp(page, '#/pages/Order/index?status=1')
+    expect(await visibleRoute(page)).toBe('pages/Order/index')
+    await expect(page.locator('.page-host:visible .page-bar__title').innerText()).resolves.toBe('我的订单')
+    await screenshot(page, 'deep-link')
+    await page.locator('.page-host:visible .page-bar__back').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/Index/index')
+    expect(await visibleRoute(page)).toBe('pages/Index/index')
+  })
+
+  it('the browser back button is the system back action', async () => {
+    const { page } = phone
+    await openApp(page, '#/pages/help/index')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/Index/index')
+    expect(await visibleRoute(page)).toBe('pages/Index/index')
+
+    // a pushed page is popped, and the page below is shown again
+    await page.evaluate(() => window.__tessary!.toPage('/pages/about/index'))
+    await page.waitForFunction(() => location.hash === '#/pages/about/index')
+    expect(await visibleRoute(page)).toBe('pages/about/index')
+    await page.goBack()
+    await page.waitForFunction(() => location.hash === '#/pages/Index/index')
+    expect(await visibleRoute(page)).toBe('pages/Index/index')
+    await expect(page.evaluate(() => window.__tessary!.pages())).resolves.toEqual(['pages/Index/index'])
+  })
+
+  it('while logged out, a login-needing call shows one prompt and confirm opens the login screen', async () => {
+    const { page } = phone
+    await openApp(page)
+    await page.locator('.page-host:visible nav.nav button', { hasText: '我的' }).tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await dialog.waitFor()
+    await expect(dialog.locator('.van-dialog__message').innerText()).resolves.toBe('您尚未登录，是否前往登录')
+    await expect(dialog.locator('.van-dialog__header').innerText()).resolves.toBe('提示')
+    // a burst of calls to other paths adds no prompt
+    await page.evaluate(() => Promise.all([1, 2, 3].map(() => window.__tessary!.request({ url: 'v1/qv_ddlb', needToken: true }))))
+    await page.waitForTimeout(300)
+    await expect(page.locator('.van-dialog:visible').count()).resolves.toBe(1)
+    await screenshot(page, 'login-prompt')
+    await dialog.locator('.van-dialog__confirm').tap()
+    await page.waitForFunction(() => location.hash === '#/pages/Login/index')
+    expect(await visibleRoute(page)).toBe('pages/Login/index')
+  })
+})

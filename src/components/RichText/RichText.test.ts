@@ -1,0 +1,32 @@
+// @vitest-environment jsdom
+// DOMPurify needs a standards-faithful DOM; happy-dom's parser lets markup through.
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
+
+describe('RichText', () => {
+  it.each([
+    ['<p>你好</p><script>alert(1)</script>', '<p>你好</p>'],
+    ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+    ['<a href="data:text/html,<b>">x</a>', '<a>x</a>'],
+    ['<iframe src="https://example.test"></iframe><b>粗</b>', '<b>粗</b>'],
+    ['<p style="position:fixed">说明</p>', '<p>说明</p>'],
+    ['<a href="https://example.test/x">链接</a>', '<a href="https://example.test/x">链接</a>'],
+  ])('sanitises %s', (html, safe) => {
+    expect(sanitizeHtml(html)).toBe(safe)
+  })
+
+  it.each([[null], [undefined], [42], ['']])('renders nothing for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+
+  it('opens links outside the app, and only web addresses', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const wrapper = mount(RichText, { props: { html: '<a href="https://example.test/doc">文档</a>' } })
+    await wrapper.find('a').trigger('click')
+    expect(open).toHaveBeenCalledWith('https://example.test/doc', '_blank', 'noopener,noreferrer')
+    open.mockRestore()
+  })
+})
