@@ -1,6 +1,5 @@
 /// <reference types="node" />
 import { describe, expect, it } from 'vitest'
-import { fileURLToPath } from 'node:url'
 import { readdirSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { routes, TABS } from './routes'
@@ -101,7 +100,7 @@ describe('route table', () => {
   })
 
   it('every route has its screen file and every screen file has its route', async () => {
-    const src = fileURLToPath(new URL('.', import.meta.url))
+    const src = import.meta.dirname
     const files = [...screenFilesOnDisk(join(src, 'pages')), ...screenFilesOnDisk(join(src, 'subpage'))]
       .map((file) => relative(src, file).replace(/\.vue$/, ''))
       .sort()

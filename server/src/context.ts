@@ -1,0 +1,18 @@
+import type { ServerClock } from './clock.ts'
+import type { ScenarioRegistry } from './scenarios.ts'
+import type { Store } from './state.ts'
+import type { TokenService } from './tokens.ts'
+
+/** What every domain module gets: the state, the clock and the shared services. */
+export interface ServerContext {
+  clock: ServerClock
+  store: Store
+  tokens: TokenService
+  scenarios: ScenarioRegistry
+  /** The key the request signature is computed with. */
+  signKey: string
+  /** Fixed public API base URL (ends with "/"); when unset it is taken from each request. */
+  apiPublicUrl: string | undefined
+  /** The reference server's way of "sending" an SMS. */
+  sendSms: (mobile: string, code: string) => void
+}

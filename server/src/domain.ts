@@ -1,0 +1,15 @@
+import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from './context.ts'
+import type { Scenario } from './scenarios.ts'
+
+/**
+ * One domain of the reference server. `routes` runs inside its own plugin: for a
+ * main-API domain that plugin sits in the "/api" scope behind the signature and
+ * token guards; for a site (pictures, the built app, side services) at the root.
+ */
+export interface Domain {
+  name: string
+  routes: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
+  /** Named test scenarios, applied to a freshly seeded state. */
+  scenarios?: Record<string, Scenario>
+}

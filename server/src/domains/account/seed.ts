@@ -1,0 +1,76 @@
+import { createHash } from 'node:crypto'
+import { hashPassword } from '../../passwords.ts'
+import type { UserRow } from '../../state.ts'
+import { DAY, formatDateTime } from '../../time.ts'
+
+export const DEMO_MOBILE = '13800138000'
+export const SECOND_MOBILE = '13900139000'
+
+export interface AccountSeedOptions {
+  /** Login password of the seeded users. */
+  password: string
+  /** Operation password of the seeded users that have one. */
+  buyPassword: string
+}
+
+// scrypt is slow on purpose; a reset must not pay for it again.
+const hashes = new Map<string, string>()
+function seededHash(password: string): string {
+  let hash = hashes.get(password)
+  if (!hash) {
+    hash = hashPassword(password)
+    hashes.set(password, hash)
+  }
+  return hash
+}
+
+/** A stable 42-character chain address for a mobile number. */
+export function chainAddress(mobile: string): string {
+  return `0x${createHash('sha256').update(`tessary-chain:${mobile}`).digest('hex').slice(0, 40)}`
+}
+
+export function avatarPath(userId: number): string {
+  return `/api/index/o/img/avatar-u${userId}.png`
+}
+
+export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
+  const base = {
+    passwordHash: seededHash(options.password),
+    bank_name: '',
+  }
+  return [
+    {
+      ...base,
+      id: 1,
+      mobile: DEMO_MOBILE,
+      buyPasswordHash: '',
+      nickname: '藏家小王',
+      portrait: avatarPath(1),
+      real_name_status: 0,
+      extend_nickname: '',
+      id_card: '',
+      account_address: chainAddress(DEMO_MOBILE),
+      create_time: formatDateTime(now - 86 * DAY),
+      money: '0.00',
+      integral: '0',
+      luckintegral: '0',
+    },
+    {
+      ...base,
+      id: 2,
+      mobile: SECOND_MOBILE,
+      buyPasswordHash: seededHash(options.buyPassword),
+      nickname: '数藏玩家阿杰',
+      portrait: avatarPath(2),
+      real_name_status: 2,
+      extend_nickname: '李明华',
+      id_card: '110101199003074518',
+      account_address: chainAddress(SECOND_MOBILE),
+      create_time: formatDateTime(now - 203 * DAY),
+      money: '128.50',
+      integral: '320',
+      luckintegral: '15',
+      bank_name: '中国工商银行',
+    },
+  ]
+}

@@ -1,0 +1,157 @@
+import { randomInt } from 'node:crypto'
+import type { ServerContext } from '../../context.ts'
+import type { Params } from '../../params.ts'
+import type { State, UserRow } from '../../state.ts'
+import { MINUTE, SECOND } from '../../time.ts'
+
+export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
+
+const done = <T>(value: T): Result<T> => ({ ok: true, value })
+const refused = (msg: string): Result<never> => ({ ok: false, msg })
+
+export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
+export const SMS_LIFETIME_MS = 5 * MINUTE
+export const SMS_RESEND_MS = 60 * SECOND
+/** Wrong tries after which a code is void: four digits must not be guessable. */
+export const SMS_MAX_FAILURES = 5
+
+export const ACCOUNT_MSG = {
+  badMobile: '手机号码格式不正确',
+  smsTooOften: '发送过于频繁,请稍后再试',
+  smsSent: '发送成功',
+  smsNone: '请先获取验证码',
+  smsVoid: '验证码已失效,请重新获取',
+  smsWrong: '验证码错误',
+  badNickname: '昵称长度须为1-16个字符',
+  badPortrait: '头像地址不正确',
+  nothingToChange: '没有需要修改的资料',
+  changed: '修改成功',
+} as const
+
+export function userById(state: State, id: number): UserRow | undefined {
+  return state.users.find((u) => u.id === id)
+}
+
+export function userByMobile(state: State, mobile: string): UserRow | undefined {
+  return state.users.find((u) => u.mobile === mobile)
+}
+
+/** The user record as the client reads it (`userInfo`). */
+export interface UserRecord {
+  id: number
+  mobile: string
+  nickname: string
+  portrait: string
+  real_name_status: number
+  extend_nickname: string
+  id_card: string
+  account_address: string
+  create_time: string
+  /** "1" when an operation password is set, else empty: the hash never leaves the server. */
+  buy_passwd: string
+  money: string
+  integral: string
+  luckintegral: string
+  bank_name: string
+}
+
+/** Identity-card number for display: first four and last four characters. */
+export function maskIdCard(idCard: string): string {
+  if (idCard.length <= 8) return idCard ? '*'.repeat(idCard.length) : ''
+  return idCard.slice(0, 4) + '*'.repeat(idCard.length - 8) + idCard.slice(-4)
+}
+
+export function userRecord(user: UserRow, url: (value: string) => string): UserRecord {
+  return {
+    id: user.id,
+    mobile: user.mobile,
+    nickname: user.nickname,
+    portrait: user.portrait ? url(user.portrait) : '',
+    real_name_status: user.real_name_status,
+    extend_nickname: user.extend_nickname,
+    id_card: maskIdCard(user.id_card),
+    account_address: user.account_address,
+    create_time: user.create_time,
+    buy_passwd: user.buyPasswordHash ? '1' : '',
+    money: user.money,
+    integral: user.integral,
+    luckintegral: user.luckintegral,
+    bank_name: user.bank_name,
+  }
+}
+
+/**
+ * Sends a fresh four-digit code to a mainland mobile number: one live code per
+ * number (a new one replaces the old), valid five minutes, at most one send a minute.
+ */
+export function sendSmsCode(ctx: ServerContext, mobile: string | undefined): Result<string> {
+  const number = mobile?.trim() ?? ''
+  if (!MOBILE_PATTERN.test(number)) return refused(ACCOUNT_MSG.badMobile)
+  const now = ctx.clock.now()
+  const last = ctx.store.state.sms.get(number)
+  if (last && now - last.sentAt < SMS_RESEND_MS) return refused(ACCOUNT_MSG.smsTooOften)
+  const code = String(randomInt(0, 10000)).padStart(4, '0')
+  ctx.store.state.sms.set(number, {
+    mobile: number,
+    code,
+    sentAt: now,
+    expiresAt: now + SMS_LIFETIME_MS,
+    failures: 0,
+    used: false,
+  })
+  ctx.sendSms(number, code)
+  return done(code)
+}
+
+/** Checks a code for a number; a correct code is used up, and so is one tried wrongly too often. */
+export function useSmsCode(ctx: ServerContext, mobile: string, code: string): Result {
+  const record = ctx.store.state.sms.get(mobile)
+  if (!record) return refused(ACCOUNT_MSG.smsNone)
+  if (record.used || record.expiresAt <= ctx.clock.now()) return refused(ACCOUNT_MSG.smsVoid)
+  if (record.code !== code.trim()) {
+    record.failures += 1
+    if (record.failures >= SMS_MAX_FAILURES) record.used = true
+    return refused(ACCOUNT_MSG.smsWrong)
+  }
+  record.used = true
+  return done(undefined)
+}
+
+/** A picture address we accept for an avatar: http(s), or a path on this site. */
+export function isPictureAddress(value: string): boolean {
+  if (value.length === 0 || value.length > 500) return false
+  // No spaces, control characters or backslashes ("/\\host" is another host to a browser).
+  if (/[\s\\]/.test(value) || [...value].some((c) => c.charCodeAt(0) < 0x20 || c === '\u007f')) return false
+  if (value.startsWith('/')) return !value.startsWith('//')
+  try {
+    const url = new URL(value)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Profile change: only `nickname` (1-16 characters after trimming) and `portrait`
+ * (a picture address) are taken; other fields are ignored. Nothing changes
+ * unless every given field is valid.
+ */
+export function updateProfile(user: UserRow, params: Params): Result {
+  const changes: Partial<Pick<UserRow, 'nickname' | 'portrait'>> = {}
+  if ('nickname' in params) {
+    const value = params.nickname
+    const nickname = typeof value === 'string' ? value.trim() : ''
+    const length = [...nickname].length
+    if (length < 1 || length > 16) return refused(ACCOUNT_MSG.badNickname)
+    changes.nickname = nickname
+  }
+  if ('portrait' in params) {
+    const value = params.portrait
+    const portrait = typeof value === 'string' ? value.trim() : ''
+    if (!isPictureAddress(portrait)) return refused(ACCOUNT_MSG.badPortrait)
+    changes.portrait = portrait
+  }
+  if (Object.keys(changes).length === 0) return refused(ACCOUNT_MSG.nothingToChange)
+  Object.assign(user, changes)
+  return done(undefined)
+}

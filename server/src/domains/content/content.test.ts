@@ -1,0 +1,152 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from '../../testing/app.ts'
+
+let server: TestServer
+afterEach(() => server?.app.close())
+
+interface ArticlePage {
+  total: number
+  data: Array<Record<string, unknown> & { id: number; title: string }>
+}
+
+async function articles(params: Record<string, string | number>) {
+  const { body } = await server.call({ path: 'v1/qv_zxgl', params })
+  expect(body.code).toBe(200)
+  return body.data as ArticlePage
+}
+
+describe('articleList', () => {
+  it.each([
+    [1, 10, 10],
+    [2, 10, 10],
+    [3, 10, 3],
+    [4, 10, 0],
+    [1, 30, 23],
+  ])('gives page %i of the 23 notices with page_size %i as %i rows', async (page, page_size, rows) => {
+    server = testServer()
+    const list = await articles({ type: 2, page, page_size })
+    expect(list.total).toBe(23)
+    expect(list.data).toHaveLength(rows)
+  })
+
+  it('pages through every notice once, newest first', async () => {
+    server = testServer()
+    const pages = await Promise.all([1, 2, 3].map((page) => articles({ type: 2, page, page_size: 10 })))
+    const rows = pages.flatMap((p) => p.data)
+    expect(new Set(rows.map((r) => r.id)).size).toBe(23)
+    const times = rows.map((r) => String(r.create_time))
+    expect([...times].sort().reverse()).toEqual(times)
+    expect(rows[0]).toMatchObject({
+      type: 2,
+      title: expect.any(String),
+      image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/cover-a\d+\.png$/),
+      thumb: expect.any(String),
+      desc: expect.any(String),
+      description: expect.any(String),
+      update_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    })
+  })
+
+  it.each([
+    ['维护', 1],
+    ['不存在的标题', 0],
+  ])('with search %j keeps the notices whose title holds it', async (search, total) => {
+    server = testServer()
+    const list = await articles({ type: 2, page: 1, page_size: 10, search })
+    expect(list.total).toBe(total)
+    for (const row of list.data) expect(row.title).toContain(search)
+  })
+
+  it('with search matches several titles and pages them', async () => {
+    server = testServer()
+    const list = await articles({ type: 2, page: 1, page_size: 3, search: '发售' })
+    expect(list.total).toBeGreaterThan(3)
+    expect(list.data).toHaveLength(3)
+    for (const row of list.data) expect(row.title).toContain('发售')
+  })
+
+  it('treats a search text as text, not a pattern', async () => {
+    server = testServer()
+    expect((await articles({ type: 2, search: '.*' })).total).toBe(0)
+  })
+
+  it.each([
+    [3, ['special_ids', 'link_url']],
+    [4, []],
+    [5, ['cate_id', 'type_name']],
+  ])('lists type %i with the fields its screens read', async (type, fields) => {
+    server = testServer()
+    const list = await articles({ type, page: 1, page_size: 10 })
+    expect(list.total).toBeGreaterThan(0)
+    for (const row of list.data) {
+      expect(row.type).toBe(type)
+      for (const field of fields) expect(row).toHaveProperty(field)
+    }
+  })
+
+  it('gives an unknown type no rows', async () => {
+    server = testServer()
+    expect(await articles({ type: 99 })).toEqual({ total: 0, data: [] })
+  })
+})
+
+describe('articleRead', () => {
+  it('answers the article with its HTML content', async () => {
+    server = testServer()
+    const [first] = (await articles({ type: 2, page: 1, page_size: 1 })).data
+    const { body } = await server.call({ path: 'v1/qv_zxxq', params: { id: first?.id ?? 0 } })
+    expect(body).toMatchObject({ code: 200, data: { id: first?.id, title: first?.title } })
+    expect((body.data as { content: string }).content).toMatch(/^<p>/)
+  })
+
+  it('makes the pictures in a featured article absolute', async () => {
+    server = testServer()
+    const [row] = (await articles({ type: 4, page: 1, page_size: 1 })).data
+    const { body } = await server.call({ path: 'v1/qv_zxxq', params: { id: row?.id ?? 0 } })
+    expect((body.data as { content: string }).content).toContain('src="http://127.0.0.1:8080/api/index/o/img/')
+  })
+
+  it.each([9999, 'abc', ''])('answers 400 for the id %j', async (id) => {
+    server = testServer()
+    const { body } = await server.call({ path: 'v1/qv_zxxq', params: { id } })
+    expect(body).toEqual({ code: 400, msg: '文章不存在', data: null })
+  })
+})
+
+describe('getConfigDetail', () => {
+  const config = async (params: Record<string, string>) => {
+    const { body } = await server.call({ path: 'v1/qv_hqpz', params })
+    expect(body.code).toBe(200)
+    return body.data as Array<{ name: string; value: string; title: string }>
+  }
+
+  it.each([
+    ['transfer_rate', ['transfer_rate']],
+    ['transfer_min,transfer_rate', ['transfer_rate', 'transfer_min']],
+    ['user_agreement', ['user_agreement']],
+    ['no_such_setting', []],
+    ['', []],
+  ])('for %j lists the matching items', async (name, names) => {
+    server = testServer()
+    const items = await config({ name })
+    expect(items.map((i) => i.name).sort()).toEqual([...names].sort())
+  })
+
+  it('answers items with name, value and title', async () => {
+    server = testServer()
+    expect(await config({ name: 'transfer_rate' })).toEqual([{ name: 'transfer_rate', title: '转赠费率', value: '0.05' }])
+    const [agreement] = await config({ name: 'user_agreement' })
+    expect(agreement).toMatchObject({ title: '用户协议', value: expect.stringMatching(/^<h3>/) })
+  })
+
+  it('keeps the contact data as JSON text', async () => {
+    server = testServer()
+    const [contact] = await config({ name: 'connect_us' })
+    expect(Object.keys(JSON.parse(contact?.value ?? ''))).toEqual(['cont_gw', 'cont_wx', 'cont_yx'])
+  })
+
+  it('answers an empty list without a name', async () => {
+    server = testServer()
+    expect(await config({})).toEqual([])
+  })
+})

@@ -1,0 +1,60 @@
+import type { ArticleRow, ConfigItem, State } from '../../state.ts'
+
+export interface ArticleQuery {
+  type: number | undefined
+  page: number
+  pageSize: number
+  search: string
+}
+
+/** One page of articles of a type, newest first, optionally those whose title holds `search`. */
+export function listArticles(state: State, query: ArticleQuery): { total: number; rows: ArticleRow[] } {
+  const needle = query.search.toLowerCase()
+  const matching = state.articles
+    .filter((a) => query.type === undefined || a.type === query.type)
+    .filter((a) => !needle || a.title.toLowerCase().includes(needle))
+    .sort((a, b) => b.id - a.id)
+  const start = (query.page - 1) * query.pageSize
+  return { total: matching.length, rows: matching.slice(start, start + query.pageSize) }
+}
+
+export function findArticle(state: State, id: number): ArticleRow | undefined {
+  return state.articles.find((a) => a.id === id)
+}
+
+/** The configuration items of the given names ("a" or "a,b"), in stored order. */
+export function configItems(state: State, names: string): ConfigItem[] {
+  const wanted = new Set(
+    names
+      .split(',')
+      .map((n) => n.trim())
+      .filter(Boolean),
+  )
+  return state.config.filter((item) => wanted.has(item.name)).map((item) => ({ ...item }))
+}
+
+/** An article as a list row; the names the screens read for each type are all there. */
+export function articleRow(article: ArticleRow, url: (value: string) => string) {
+  const image = article.image ? url(article.image) : ''
+  return {
+    id: article.id,
+    type: article.type,
+    title: article.title,
+    image,
+    thumb: image,
+    desc: article.desc,
+    description: article.desc,
+    create_time: article.create_time,
+    update_time: article.update_time,
+    ...(article.cate_id !== undefined && { cate_id: article.cate_id, type_name: article.type_name ?? '' }),
+    ...(article.special_ids !== undefined && {
+      special_ids: article.special_ids,
+      link_url: article.link_url ?? '',
+    }),
+  }
+}
+
+/** Article content is our own HTML; its site-relative pictures are made absolute for other origins. */
+export function articleContent(content: string, url: (value: string) => string): string {
+  return content.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_m, head: string, src: string) => `${head}${url(src)}"`)
+}

@@ -1,0 +1,76 @@
+import { timingSafeEqual } from 'node:crypto'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { computeSign } from '../../../src/http/sign.ts'
+import type { ServerContext } from '../context.ts'
+import { fail, MSG } from '../envelope.ts'
+import { flatParams, type Params } from '../params.ts'
+import { apiBaseUrl, apiPathinfo } from './origin.ts'
+
+export interface SignCheckInput {
+  params: Params | null
+  domain: string
+  pathinfo: string
+  key: string
+  sign: string | undefined
+  timestamp: string | undefined
+}
+
+/** Why a call's signature is refused, or null when it holds. */
+export function signatureProblem(input: SignCheckInput): string | null {
+  if (!input.sign || !input.timestamp) return MSG.signMissing
+  if (input.params === null) return MSG.badParams
+  if (!/^\d{1,16}$/.test(input.timestamp)) return MSG.signInvalid
+  const expected = computeSign({
+    params: input.params,
+    domain: input.domain,
+    pathinfo: input.pathinfo,
+    key: input.key,
+    timestamp: Number(input.timestamp),
+  })
+  return sameText(expected, input.sign) ? null : MSG.signInvalid
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+function header(request: FastifyRequest, name: string): string | undefined {
+  const value = request.headers[name]
+  return Array.isArray(value) ? value[0] : value
+}
+
+/** The parameters the client signed: the query of a GET, the JSON body of a POST. */
+export function requestParams(request: FastifyRequest): Params | null {
+  return flatParams(request.method === 'POST' ? request.body : request.query)
+}
+
+/** preValidation hook of the "/api" scope: refuses calls whose signature does not hold. */
+export function signatureGuard(ctx: ServerContext) {
+  return async function checkSignature(request: FastifyRequest, reply: FastifyReply) {
+    request.apiParams = requestParams(request)
+    if (request.routeOptions.config.signed === false) return
+    const problem = signatureProblem({
+      params: request.apiParams,
+      domain: apiBaseUrl(request, ctx.apiPublicUrl),
+      pathinfo: apiPathinfo(request.url),
+      key: ctx.signKey,
+      sign: header(request, 'sign'),
+      timestamp: header(request, 'timestamp'),
+    })
+    if (problem) return reply.code(400).send(fail(400, problem))
+  }
+}
+
+/** preValidation hook after the signature: resolves the token, refuses login-needing calls without one. */
+export function authGuard(ctx: ServerContext) {
+  return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
+    const userId = ctx.tokens.resolve(header(request, 'token'))
+    request.currentUser =
+      userId === null ? null : (ctx.store.state.users.find((u) => u.id === userId) ?? null)
+    if (request.routeOptions.config.auth && !request.currentUser) {
+      return reply.send(fail(403, MSG.loginExpired))
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import type { Envelope } from '../envelope.ts'
+import type { Params } from '../params.ts'
+import type { UserRow } from '../state.ts'
+import { apiBaseUrl, publicUrl } from './origin.ts'
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The route needs a logged-in user (a live `token` header). */
+    auth?: boolean
+    /** false: the route is not covered by the parameter signature (multipart uploads). */
+    signed?: boolean
+  }
+  interface FastifyRequest {
+    /** The user of the request's live token, whether or not the route needs one. */
+    currentUser: UserRow | null
+    /** The call's flat parameters (query of a GET, JSON body of a POST); null when not flat. */
+    apiParams: Params | null
+  }
+}
+
+/** One main-API call as a domain handler sees it. */
+export interface ApiCall<Auth extends boolean> {
+  params: Params
+  user: Auth extends true ? UserRow : UserRow | null
+  request: FastifyRequest
+  reply: FastifyReply
+  /** An absolute address for a stored picture address. */
+  url: (value: string) => string
+}
+
+export interface ApiRouteOptions<Auth extends boolean> {
+  auth?: Auth
+  signed?: boolean
+}
+
+export type ApiHandler<Auth extends boolean> = (
+  call: ApiCall<Auth>,
+) => Envelope | Promise<Envelope>
+
+/**
+ * Registers a main-API endpoint for GET and POST (the client may use either) at
+ * its catalogue path, inside the "/api" scope where the signature and token
+ * guards run.
+ */
+export function apiRoute<Auth extends boolean = false>(
+  app: FastifyInstance,
+  ctx: ServerContext,
+  path: string,
+  options: ApiRouteOptions<Auth>,
+  handler: ApiHandler<Auth>,
+): void {
+  app.route({
+    method: ['GET', 'POST'],
+    url: `/${path}`,
+    config: { auth: options.auth ?? false, signed: options.signed ?? true },
+    handler: async (request, reply) => {
+      const base = apiBaseUrl(request, ctx.apiPublicUrl)
+      return handler({
+        params: request.apiParams ?? {},
+        user: request.currentUser as ApiCall<Auth>['user'],
+        request,
+        reply,
+        url: (value) => publicUrl(base, value),
+      })
+    },
+  })
+}
+
+/** The logged-in user of a request on a route with `auth: true`. */
+export function currentUser(request: FastifyRequest): UserRow {
+  if (!request.currentUser) throw new Error('currentUser() used on a route without auth')
+  return request.currentUser
+}

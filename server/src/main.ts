@@ -1,0 +1,36 @@
+import { join } from 'node:path'
+import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_SIGN_KEY, REPO_ROOT } from './app.ts'
+import { DEMO_MOBILE } from './domains/account/seed.ts'
+import { hasBuiltApp } from './plugins/webApp.ts'
+
+const port = Number(process.env.PORT ?? 8080)
+const distDir = join(REPO_ROOT, 'dist')
+const app = buildApp({ distDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+
+try {
+  await app.listen({ host: '127.0.0.1', port })
+} catch (error) {
+  console.error(error)
+  process.exit(1)
+}
+
+const ctx = app.tessary
+const lines = [
+  `Tessary 参考服务器已启动：http://127.0.0.1:${port}/`,
+  `  API: http://127.0.0.1:${port}/api/`,
+  `  演示用户：手机号 ${DEMO_MOBILE}，登录密码 ${
+    process.env.DEMO_PASSWORD?.trim() ? '（由 DEMO_PASSWORD 设定）' : DEFAULT_DEMO_PASSWORD
+  }`,
+  `  签名密钥：${ctx.signKey === DEFAULT_SIGN_KEY ? '默认值（未设置 SIGN_KEY）' : '由 SIGN_KEY 设定'}`,
+]
+if (process.env.TEST_CONTROL === '1') lines.push('  测试控制已开启：/__test/*')
+if (!hasBuiltApp(distDir)) {
+  lines.push('', `  注意：${join(distDir, 'index.html')} 不存在 —— run npm run build first`)
+}
+console.log(lines.join('\n'))
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,71 @@
+import { inflateSync } from 'node:zlib'
+import { describe, expect, it } from 'vitest'
+import { crc32, drawPicture, encodePng, parsePictureName, pictureType, PICTURE_KINDS } from './pictures.ts'
+
+/** Splits a PNG into its chunks, checking each chunk's CRC. */
+function readPng(png: Buffer) {
+  expect([...png.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const chunks: Array<{ type: string; data: Buffer }> = []
+  for (let at = 8; at < png.length; ) {
+    const length = png.readUInt32BE(at)
+    const type = png.toString('ascii', at + 4, at + 8)
+    const data = png.subarray(at + 8, at + 8 + length)
+    expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(png.subarray(at + 4, at + 8 + length)))
+    chunks.push({ type, data })
+    at += 12 + length
+  }
+  const header = chunks[0]?.data as Buffer
+  return {
+    types: chunks.map((c) => c.type),
+    width: header.readUInt32BE(0),
+    height: header.readUInt32BE(4),
+    pixels: inflateSync(Buffer.concat(chunks.filter((c) => c.type === 'IDAT').map((c) => c.data))),
+  }
+}
+
+describe('PNG encoder', () => {
+  it('writes IHDR, IDAT and IEND with valid CRCs and unfiltered rows', () => {
+    const rgba = new Uint8Array([255, 0, 0, 255, 0, 255, 0, 255, 0, 0, 255, 255, 10, 20, 30, 40])
+    const png = readPng(encodePng(2, 2, rgba))
+    expect(png.types).toEqual(['IHDR', 'IDAT', 'IEND'])
+    expect([png.width, png.height]).toEqual([2, 2])
+    expect([...png.pixels]).toEqual([0, ...rgba.subarray(0, 8), 0, ...rgba.subarray(8)])
+  })
+
+  it('knows the standard CRC-32', () => {
+    expect(crc32(Buffer.from('123456789'))).toBe(0xcbf43926)
+  })
+})
+
+describe('drawn pictures', () => {
+  it('are the same for a seed and differ between seeds', () => {
+    const a = drawPicture('avatar', 'u1')
+    expect(drawPicture('avatar', 'u1').equals(a)).toBe(true)
+    expect(drawPicture('avatar', 'u2').equals(a)).toBe(false)
+    const png = readPng(a)
+    expect([png.width, png.height]).toEqual([PICTURE_KINDS.avatar.width, PICTURE_KINDS.avatar.height])
+  })
+
+  it.each([
+    ['avatar-u1.png', { kind: 'avatar', seed: 'u1' }],
+    ['cover-a12.png', { kind: 'cover', seed: 'a12' }],
+    ['unknown-a1.png', null],
+    ['avatar-../x.png', null],
+    ['avatar-u1.jpg', null],
+  ])('are named like %s', (name, parsed) => {
+    expect(parsePictureName(name)).toEqual(parsed)
+  })
+})
+
+describe('pictureType', () => {
+  it.each([
+    [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0], 'image/png'],
+    [[0xff, 0xd8, 0xff, 0xe0], 'image/jpeg'],
+    [[...Buffer.from('GIF89a')], 'image/gif'],
+    [[...Buffer.from('RIFF1234WEBPVP8 ')], 'image/webp'],
+    [[...Buffer.from('<svg onload=alert(1)>')], null],
+    [[...Buffer.from('<html>')], null],
+  ])('judges uploaded bytes %#', (bytes, type) => {
+    expect(pictureType(new Uint8Array(bytes))).toBe(type)
+  })
+})

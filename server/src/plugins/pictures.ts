@@ -1,0 +1,83 @@
+import { randomBytes } from 'node:crypto'
+import { existsSync } from 'node:fs'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { fail } from '../envelope.ts'
+import { drawPicture, parsePictureName, pictureType, type PictureKind } from '../pictures.ts'
+
+export const PICTURES_PREFIX = '/api/index/o'
+
+const drawn = new Map<string, Buffer>()
+const DRAWN_LIMIT = 400
+
+function drawCached(kind: PictureKind, seed: string): Buffer {
+  const key = `${kind}:${seed}`
+  let png = drawn.get(key)
+  if (!png) {
+    png = drawPicture(kind, seed)
+    if (drawn.size >= DRAWN_LIMIT) drawn.delete(drawn.keys().next().value as string)
+    drawn.set(key, png)
+  }
+  return png
+}
+
+function sendPng(reply: FastifyReply, png: Buffer) {
+  return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+}
+
+const EXTENSIONS: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+}
+
+/**
+ * Keeps an uploaded picture in the state and gives its site-relative address;
+ * null when the bytes are not a PNG, JPEG, GIF or WebP picture.
+ */
+export function saveUpload(ctx: ServerContext, data: Buffer): string | null {
+  const type = pictureType(data)
+  if (!type) return null
+  const name = `${randomBytes(12).toString('hex')}.${EXTENSIONS[type]}`
+  ctx.store.state.uploads.set(name, { contentType: type, data, createdAt: ctx.clock.now() })
+  return `${PICTURES_PREFIX}/uploads/${name}`
+}
+
+/**
+ * The static pictures under "/api/index/o/": drawn pictures ("img/<kind>-<seed>.png",
+ * the logo, the back texture), uploads, and the files committed in server/static/.
+ * Pictures are loaded by the browser without headers, so they are not signed.
+ */
+export function pictureRoutes(staticDir: string) {
+  return async function pictures(app: FastifyInstance, ctx: ServerContext) {
+    app.get(`${PICTURES_PREFIX}/logo.png`, (_req, reply) => sendPng(reply, drawCached('logo', 'tessary')))
+    app.get(`${PICTURES_PREFIX}/backimgs.png`, (_req, reply) => sendPng(reply, drawCached('texture', 'back')))
+
+    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/img/:name`, (request, reply) => {
+      const picture = parsePictureName(request.params.name)
+      if (!picture) return reply.code(404).send(fail(404, '图片不存在'))
+      return sendPng(reply, drawCached(picture.kind, picture.seed))
+    })
+
+    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/uploads/:name`, (request, reply) => {
+      const upload = ctx.store.state.uploads.get(request.params.name)
+      if (!upload) return reply.code(404).send(fail(404, '图片不存在'))
+      return reply
+        .type(upload.contentType)
+        .header('x-content-type-options', 'nosniff')
+        .header('cache-control', 'public, max-age=86400')
+        .send(upload.data)
+    })
+
+    if (existsSync(staticDir)) {
+      await app.register(fastifyStatic, {
+        root: staticDir,
+        prefix: `${PICTURES_PREFIX}/`,
+        maxAge: '1d',
+        immutable: false,
+      })
+    }
+  }
+}

@@ -1,0 +1,104 @@
+/**
+ * The reference server's in-memory state. Everything a call can change lives
+ * here, so that a reset (a fresh seed) returns the whole server to a known
+ * point. Domains add their own collections to `State` and fill them in the seed.
+ */
+
+export interface UserRow {
+  id: number
+  mobile: string
+  /** scrypt hash of the login password (see passwords.ts). */
+  passwordHash: string
+  /** scrypt hash of the six-digit operation password; empty when none is set. */
+  buyPasswordHash: string
+  nickname: string
+  /** Picture address: absolute, or site-relative ("/api/index/o/..."). */
+  portrait: string
+  /** 0 not verified, 1 under review, 2 verified, 3 verification failed. */
+  real_name_status: number
+  extend_nickname: string
+  /** Full identity-card number; the user record only ever shows it masked. */
+  id_card: string
+  account_address: string
+  create_time: string
+  money: string
+  integral: string
+  luckintegral: string
+  bank_name: string
+}
+
+export interface ArticleRow {
+  id: number
+  /** 2 notices, 3 home banners, 4 featured articles, 5 help questions. */
+  type: number
+  title: string
+  /** Cover picture address (site-relative or absolute). */
+  image: string
+  desc: string
+  content: string
+  create_time: string
+  update_time: string
+  /** Help questions: group number and group name. */
+  cate_id?: number
+  type_name?: string
+  /** Banners: the blind-box campaign they open, or an outside link. */
+  special_ids?: string
+  link_url?: string
+}
+
+export interface ConfigItem {
+  name: string
+  title: string
+  value: string
+}
+
+export interface SmsRecord {
+  mobile: string
+  code: string
+  sentAt: number
+  expiresAt: number
+  /** Wrong codes tried against this record. */
+  failures: number
+  /** Used up (by a correct try, or by too many wrong ones). */
+  used: boolean
+}
+
+export interface TokenRecord {
+  userId: number
+  expiresAt: number
+}
+
+export interface UploadRow {
+  contentType: string
+  data: Buffer
+  createdAt: number
+}
+
+export interface State {
+  users: UserRow[]
+  articles: ArticleRow[]
+  config: ConfigItem[]
+  /** The last code sent to each mobile number. */
+  sms: Map<string, SmsRecord>
+  tokens: Map<string, TokenRecord>
+  /** Uploaded pictures by file name. */
+  uploads: Map<string, UploadRow>
+}
+
+export type SeedFn = (now: number) => State
+
+/** Holds the live state and can put it back to the seed. */
+export class Store {
+  state: State
+
+  constructor(
+    private readonly seed: SeedFn,
+    private readonly now: () => number,
+  ) {
+    this.state = seed(now())
+  }
+
+  reset(): void {
+    this.state = this.seed(this.now())
+  }
+}
