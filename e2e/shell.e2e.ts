@@ -37,9 +37,9 @@ describe('app shell', () => {
     const { page } = phone
     await openApp(page, '#/pages/Order/index?status=1')
     expect(await visibleRoute(page)).toBe('pages/Order/index')
-    await expect(page.locator('.page-host:visible .page-bar__title').innerText()).resolves.toBe('我的订单')
+    await expect(page.locator('.page-host:visible .page-header__title').innerText()).resolves.toBe('我的订单')
     await screenshot(page, 'deep-link')
-    await page.locator('.page-host:visible .page-bar__back').tap()
+    await page.locator('.page-host:visible .page-header__back').tap()
     await page.waitForFunction(() => location.hash === '#/pages/Index/index')
     expect(await visibleRoute(page)).toBe('pages/Index/index')
   })

@@ -1,19 +1,12 @@
 /** Hooks for the end-to-end suite; only test builds (VITE_TEST_HOOKS=1) install them. */
-import { createNavigation } from './Mixins/navigation'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from './platform/pageStack'
-import { request } from './http'
+import { useMixin } from './Mixins/mixin'
+import { getCurrentPages } from './platform/pageStack'
 
 export function installTestHooks(): void {
-  const navigation = createNavigation({
-    navigateTo,
-    navigateBack,
-    switchTab,
-    getCurrentPages,
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-  })
+  const { toPage, request } = useMixin()
   Object.assign(window, {
     __tessary: {
-      toPage: navigation.toPage,
+      toPage,
       pages: () => getCurrentPages().map((page) => page.route),
       request,
     },
