@@ -1,0 +1,74 @@
+/**
+ * The paging every list screen shares: page number from 1, the rows, the server's
+ * total and whether the first reply has come. A reply for page 1 replaces the rows;
+ * later pages are appended while fewer rows are shown than the total, and only then
+ * does the page number advance. Replies that are not envelopes, or whose rows are not
+ * a list, change nothing.
+ */
+import { ref, shallowRef, type Ref } from 'vue'
+
+export interface PageReply {
+  rows: unknown
+  total: unknown
+}
+
+export interface PagedListOptions {
+  /** Rows per page; 10 unless a screen says otherwise. */
+  pageSize?: number
+}
+
+export interface PagedList<T> {
+  page: Ref<number>
+  pageSize: number
+  rows: Ref<T[]>
+  total: Ref<number>
+  /** Set once any reply (success or not) has come. */
+  replied: Ref<boolean>
+  /** Applies one page reply; `ok` false marks the reply as received and keeps the rows. */
+  apply(reply: PageReply | null, ok: boolean): void
+  /** More rows are on the server than are shown. */
+  hasMore(): boolean
+  reset(): void
+}
+
+export function applyPage<T>(
+  state: { page: number; rows: T[]; total: number },
+  reply: PageReply,
+): { page: number; rows: T[]; total: number } {
+  const rows = Array.isArray(reply.rows) ? (reply.rows as T[]) : null
+  const total = Number(reply.total)
+  if (!rows) return state
+  const base = state.page === 1 ? [] : state.rows
+  const next = { page: state.page, rows: base, total: Number.isFinite(total) ? total : state.total }
+  if (base.length < next.total) {
+    next.rows = base.concat(rows)
+    next.page = state.page + 1
+  }
+  return next
+}
+
+export function usePagedList<T>(options: PagedListOptions = {}): PagedList<T> {
+  const page = ref(1)
+  const rows = shallowRef<T[]>([]) as Ref<T[]>
+  const total = ref(0)
+  const replied = ref(false)
+  return {
+    page,
+    pageSize: options.pageSize ?? 10,
+    rows,
+    total,
+    replied,
+    apply(reply, ok) {
+      replied.value = true
+      if (!ok || !reply) return
+      const next = applyPage({ page: page.value, rows: rows.value, total: total.value }, reply)
+      page.value = next.page
+      rows.value = next.rows
+      total.value = next.total
+    },
+    hasMore: () => rows.value.length < total.value,
+    reset() {
+      page.value = 1
+    },
+  }
+}
