@@ -60,7 +60,10 @@ export async function resetServer(): Promise<void> {
 
 /** Opens the app at `#/<route>` and waits for that page to be drawn. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
+  const sameDocument = page.url().startsWith(`${baseUrl()}/`)
   await page.goto(`${baseUrl()}/${hash}`)
+  // a goto that only changes the hash does not reload the app
+  if (sameDocument) await page.reload()
   await page.waitForSelector('#launch', { state: 'detached' })
 }
 
@@ -71,4 +74,58 @@ export async function visibleRoute(page: Page): Promise<string | null> {
 
 export async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: resolve(import.meta.dirname, '../.e2e-artifacts/screens', `${name}.png`) })
+}
+
+async function control<T = any>(path: string, init?: { method?: string; body?: unknown }): Promise<T> {
+  const response = await fetch(`${baseUrl()}${path}`, {
+    method: init?.method ?? (init?.body === undefined ? 'GET' : 'POST'),
+    headers: init?.body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: init?.body === undefined ? undefined : JSON.stringify(init.body),
+  })
+  const body = (await response.json().catch(() => null)) as { data?: T } | null
+  if (!response.ok) throw new Error(`${path}: HTTP ${response.status} ${JSON.stringify(body)}`)
+  return body?.data as T
+}
+
+/** The server's test routes. */
+export const server = {
+  reset: resetServer,
+  seed: (scenario: string) => control('/__test/seed', { body: { scenario } }),
+  calls: (path?: string) =>
+    control<{ method: string; pathinfo: string; params: Record<string, unknown>; token: boolean; status: number }[]>(
+      `/__test/calls${path ? `?path=${encodeURIComponent(path)}` : ''}`,
+    ),
+  fault: (fault: { path: string; times?: number; status?: number; code?: number; msg?: string; delayMs?: number; body?: string }) =>
+    control('/__test/fault', { body: fault }),
+  clearFaults: () => control('/__test/fault', { method: 'DELETE' }),
+  sms: (mobile: string) => control<{ code: string }>(`/__test/sms?mobile=${mobile}`),
+  advanceClock: (advanceMs: number) => control('/__test/clock', { body: { advanceMs } }),
+  login: (mobile: string) => control<{ token: string; member: Record<string, unknown> }>('/__test/login', { body: { mobile } }),
+}
+
+export const DEMO_USER = { mobile: '13800138000', password: 'Tessary123' }
+
+/**
+ * Starts the app logged in as a seeded user: the token and user record are put in
+ * device storage before the app starts, as a previous login would have left them.
+ */
+export async function openAppLoggedIn(page: Page, hash = '', mobile = DEMO_USER.mobile): Promise<void> {
+  const { token, member } = await server.login(mobile)
+  await page.goto(`${baseUrl()}/#/__blank`)
+  await page.evaluate(
+    ([t, m]) => {
+      localStorage.clear()
+      localStorage.setItem('token', JSON.stringify(t))
+      localStorage.setItem('userInfo', JSON.stringify(m))
+    },
+    [token, member] as const,
+  )
+  await openApp(page, hash)
+}
+
+/** The text of the toast on screen. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.van-toast--text:visible').last()
+  await toast.waitFor()
+  return toast.innerText()
 }
