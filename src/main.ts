@@ -44,11 +44,12 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./testHooks').then(({ installTestHooks }) => installTestHooks())
 }
 
-// The launch screen stays until the first page has drawn.
-const launch = document.getElementById('launch')
-const stopWatching = setInterval(() => {
-  if (stack[0]?.ready) {
-    clearInterval(stopWatching)
-    launch?.remove()
+// The launch screen stays until the first page has drawn (or gave up loading).
+const LAUNCH_LIMIT_MS = 8000
+const launchStarted = Date.now()
+const launchWatch = setInterval(() => {
+  if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
+    clearInterval(launchWatch)
+    document.getElementById('launch')?.remove()
   }
 }, 30)
