@@ -6,7 +6,9 @@ import { ServerClock, type Clock } from './clock.ts'
 import type { ServerContext } from './context.ts'
 import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
+import { catalogue } from './domains/catalogue/index.ts'
 import { content } from './domains/content/index.ts'
+import { update } from './domains/update/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
@@ -25,7 +27,7 @@ export const DEFAULT_DEMO_PASSWORD = 'Tessary123'
 export const DEFAULT_DEMO_BUY_PASSWORD = '123456'
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content]
+export const apiDomains: Domain[] = [account, content, catalogue, update]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']

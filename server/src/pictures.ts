@@ -87,6 +87,10 @@ export const PICTURE_KINDS = {
   banner: { width: 750, height: 360 },
   product: { width: 600, height: 600 },
   poster: { width: 600, height: 900 },
+  /** Release and blind-box pictures (4:5). */
+  release: { width: 600, height: 750 },
+  /** The sales-plan picture of the sale calendar. */
+  plan: { width: 750, height: 300 },
   logo: { width: 240, height: 240 },
   texture: { width: 512, height: 512 },
 } as const
@@ -117,6 +121,82 @@ function ring(cx: number, cy: number, r: number, width: number): Shape {
   return (x, y) => edge(width / 2 - Math.abs(Math.hypot(x - cx, y - cy) - r))
 }
 
+/** A mountain ridge: everything below a wavy line. */
+function ridge(baseY: number, amplitude: number, frequency: number, phase: number): Shape {
+  return (x, y) => {
+    const top = baseY - amplitude * (0.6 * Math.sin(x * frequency + phase) + 0.4 * Math.sin(x * frequency * 2.3 + phase * 1.7))
+    return edge(y - top)
+  }
+}
+
+/** A band between two wavy lines. */
+function wave(baseY: number, amplitude: number, frequency: number, phase: number, thickness: number): Shape {
+  return (x, y) => edge(thickness / 2 - Math.abs(y - (baseY + amplitude * Math.sin(x * frequency + phase))))
+}
+
+/** A rounded rectangle, filled. */
+function roundedRect(x0: number, y0: number, w: number, h: number, r: number): Shape {
+  return (x, y) => {
+    const dx = Math.max(x0 + r - x, 0, x - (x0 + w - r))
+    const dy = Math.max(y0 + r - y, 0, y - (y0 + h - r))
+    return edge(r - Math.hypot(dx, dy))
+  }
+}
+
+/** The outline of a rectangle inset from the picture's edge. */
+function frame(width: number, height: number, inset: number, line: number): Shape {
+  return (x, y) => {
+    const d = Math.min(x - inset, y - inset, width - inset - x, height - inset - y)
+    return d < -line ? 0 : edge(line / 2 - Math.abs(d + line / 2))
+  }
+}
+
+type Layer = { shape: Shape; alpha: number }
+
+/** The motif of the catalogue pictures: a landscape, waves or a gem, chosen by the seed. */
+function motif(kind: 'release' | 'banner' | 'plan', random: () => number, width: number, height: number): Layer[] {
+  const m = Math.min(width, height)
+  const layers: Layer[] = []
+  if (kind === 'plan') {
+    // A week of days, one of them marked.
+    const cell = width / 9.5
+    const marked = Math.floor(random() * 7)
+    for (let i = 0; i < 7; i++) {
+      const x = cell * (0.75 + i * 1.15)
+      layers.push({ shape: roundedRect(x, height * 0.42, cell, cell, cell * 0.18), alpha: i === marked ? 0.9 : 0.35 })
+    }
+    layers.push({ shape: roundedRect(cell * 0.75, height * 0.16, cell * 4, height * 0.12, height * 0.06), alpha: 0.8 })
+    return layers
+  }
+  const style = Math.floor(random() * 3)
+  const phase = random() * Math.PI * 2
+  if (style === 0) {
+    layers.push({ shape: circle(width * (0.25 + random() * 0.5), height * 0.3, m * 0.13), alpha: 0.85 })
+    for (let i = 0; i < 3; i++) {
+      layers.push({
+        shape: ridge(height * (0.6 + i * 0.12), m * (0.12 - i * 0.025), (4 + i * 2) / width, phase + i),
+        alpha: 0.22 + i * 0.16,
+      })
+    }
+  } else if (style === 1) {
+    layers.push({ shape: ring(width * 0.5, height * 0.32, m * 0.16, m * 0.025), alpha: 0.8 })
+    for (let i = 0; i < 5; i++) {
+      layers.push({
+        shape: wave(height * (0.58 + i * 0.08), m * 0.03, (6 + i) / width, phase + i * 0.9, m * 0.022),
+        alpha: 0.55 - i * 0.07,
+      })
+    }
+  } else {
+    const cy = height * (kind === 'banner' ? 0.5 : 0.46)
+    const cx = kind === 'banner' ? width * 0.72 : width / 2
+    layers.push({ shape: ring(cx, cy, m * 0.34, m * 0.012), alpha: 0.6 })
+    layers.push({ shape: diamond(cx, cy, m * 0.26), alpha: 0.85 })
+    layers.push({ shape: diamond(cx, cy, m * 0.15), alpha: 0.4 })
+  }
+  if (kind === 'release') layers.push({ shape: frame(width, height, m * 0.04, 3), alpha: 0.7 })
+  return layers
+}
+
 /** Draws the picture of a kind for a seed: a two-hue gradient with a few light shapes. */
 export function drawPicture(kind: PictureKind, seed: string): Buffer {
   const { width, height } = PICTURE_KINDS[kind]
@@ -128,7 +208,7 @@ export function drawPicture(kind: PictureKind, seed: string): Buffer {
   const cx = width / 2
   const cy = height / 2
 
-  const shapes: Array<{ shape: Shape; alpha: number }> = []
+  const shapes: Layer[] = []
   if (kind === 'avatar') {
     shapes.push({ shape: circle(cx, height * 0.4, m * 0.19), alpha: 0.9 })
     shapes.push({ shape: ellipse(cx, height * 0.98, m * 0.36, m * 0.3), alpha: 0.9 })
@@ -147,6 +227,7 @@ export function drawPicture(kind: PictureKind, seed: string): Buffer {
       shapes.push({ shape: diamond(cx, cy, m * 0.28), alpha: 0.85 })
       shapes.push({ shape: diamond(cx, cy, m * 0.18), alpha: 0.35 })
     }
+    if (kind === 'release' || kind === 'banner' || kind === 'plan') shapes.push(...motif(kind, random, width, height))
   }
 
   const pixels = new Uint8Array(width * height * 4)

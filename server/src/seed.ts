@@ -1,4 +1,5 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
+import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import type { SeedFn, State } from './state.ts'
 
@@ -6,12 +7,20 @@ export type SeedOptions = AccountSeedOptions
 
 /** The seed: the whole state as a fresh server (or a reset) has it. */
 export function createSeed(options: SeedOptions): SeedFn {
-  return (now: number): State => ({
-    users: seedUsers(now, options),
-    articles: seedArticles(now),
-    config: seedConfig(),
-    sms: new Map(),
-    tokens: new Map(),
-    uploads: new Map(),
-  })
+  return (now: number): State => {
+    const releases = seedReleases(now)
+    return {
+      users: seedUsers(now, options),
+      articles: seedArticles(now),
+      config: seedConfig(),
+      sms: new Map(),
+      tokens: new Map(),
+      loginFailures: new Map(),
+      uploads: new Map(),
+      releases,
+      ballots: seedBallots(now, releases),
+      orders: [],
+      updateOffer: null,
+    }
+  }
 }

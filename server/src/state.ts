@@ -4,6 +4,10 @@
  * point. Domains add their own collections to `State` and fill them in the seed.
  */
 
+import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
+import type { OrderRow } from './domains/orders/state.ts'
+import type { UpdateOffer } from './domains/update/offer.ts'
+
 export interface UserRow {
   id: number
   mobile: string
@@ -25,6 +29,17 @@ export interface UserRow {
   integral: string
   luckintegral: string
   bank_name: string
+  /** A real-name submission waiting for its decision (state 1); absent or null otherwise. */
+  review?: RealNameReview | null
+}
+
+export interface RealNameReview {
+  name: string
+  idCard: string
+  /** Server clock reading at which the decision is made. */
+  decidedAt: number
+  /** The state the user moves to then: 2 verified or 3 failed. */
+  outcome: 2 | 3
 }
 
 export interface ArticleRow {
@@ -81,8 +96,17 @@ export interface State {
   /** The last code sent to each mobile number. */
   sms: Map<string, SmsRecord>
   tokens: Map<string, TokenRecord>
+  /** Times of recent wrong login passwords, by mobile number. */
+  loginFailures: Map<string, number[]>
   /** Uploaded pictures by file name. */
   uploads: Map<string, UploadRow>
+  /** Releases of the primary sale and blind boxes. */
+  releases: ReleaseRow[]
+  /** Ballots of sign-up releases. */
+  ballots: BallotRow[]
+  orders: OrderRow[]
+  /** An upgrade offered for this run (test scenarios); null: the server setting decides. */
+  updateOffer: UpdateOffer | null
 }
 
 export type SeedFn = (now: number) => State

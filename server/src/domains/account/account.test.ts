@@ -47,7 +47,7 @@ describe('user record (getUser and the refresh path)', () => {
   it('shows only that an operation password is set, and the identity card masked', async () => {
     server = testServer()
     const { body } = await server.call({ path: 'v1/qv_yhxx', token: server.tokenFor(SECOND_MOBILE) })
-    expect(body.data).toMatchObject({ buy_passwd: '1', real_name_status: 2, id_card: '1101**********4518' })
+    expect(body.data).toMatchObject({ buy_passwd: '1', real_name_status: 2, id_card: '1101**********4514' })
   })
 })
 

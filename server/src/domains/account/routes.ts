@@ -1,11 +1,25 @@
+import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
-import { fail, ok } from '../../envelope.ts'
+import { fail, MSG, ok, type Envelope } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { textParam } from '../../params.ts'
-import { ACCOUNT_MSG, sendSmsCode, updateProfile, userRecord } from './service.ts'
+import { changePassword, CREDENTIALS_MSG, logIn, register, setBuyPassword } from './credentials.ts'
+import { REAL_NAME_MSG, settleReview, submitRealName } from './realName.ts'
+import { ACCOUNT_MSG, sendSmsCode, updateProfile, userRecord, type Result } from './service.ts'
+import { receivePicture, UPLOAD_LIMITS } from './upload.ts'
 
-export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
+/** A refusal as the code-400 envelope the screens toast. */
+const refusal = (result: Extract<Result<unknown>, { ok: false }>): Envelope => fail(400, result.msg)
+
+export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+  await app.register(fastifyMultipart, { limits: UPLOAD_LIMITS })
+
+  // A real-name decision that has come due is applied before any account call reads the user.
+  app.addHook('preHandler', async (request) => {
+    if (request.currentUser) settleReview(request.currentUser, ctx.clock.now())
+  })
+
   // getUser, and the fixed path of the client's user-record refresh.
   for (const path of ['v1/qv_yhxx', 'v1/user']) {
     apiRoute(app, ctx, path, { auth: true }, ({ user, url }) => ok(userRecord(user, url), '获取成功'))
@@ -17,9 +31,51 @@ export function accountRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return sent.ok ? ok(null, ACCOUNT_MSG.smsSent) : fail(400, sent.msg)
   })
 
+  // login: a fresh token and the user record.
+  apiRoute(app, ctx, 'v1/qv_h5dl', {}, ({ params, url }) => {
+    const result = logIn(ctx, params)
+    if (!result.ok) return refusal(result)
+    const user = settleReview(result.value, ctx.clock.now())
+    return ok({ member: userRecord(user, url), token: ctx.tokens.issue(user.id) }, CREDENTIALS_MSG.loggedIn)
+  })
+
+  // register: does not log in.
+  apiRoute(app, ctx, 'v1/qv_h5zc', {}, ({ params }) => {
+    const result = register(ctx, params)
+    return result.ok ? ok(null, CREDENTIALS_MSG.registered) : refusal(result)
+  })
+
+  // setPassword: by SMS code without a login, or by the login alone.
+  apiRoute(app, ctx, 'v1/qv_czmm', {}, ({ params, user }) => {
+    const result = changePassword(ctx, params, user)
+    if (result === null) return fail(403, MSG.loginExpired)
+    return result.ok ? ok(null, CREDENTIALS_MSG.passwordChanged) : refusal(result)
+  })
+
+  // setbuyPassword
+  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, ({ params, user }) => {
+    const result = setBuyPassword(ctx, params, user)
+    return result.ok ? ok(null, CREDENTIALS_MSG.buyPasswordSet) : refusal(result)
+  })
+
+  // authReal: 201 tells the client to refresh its user record (now under review).
+  apiRoute(app, ctx, 'v1/qv_smrz', { auth: true }, ({ params, user }) => {
+    const result = submitRealName(ctx, params, user)
+    return result.ok ? { code: 201, msg: REAL_NAME_MSG.submitted, data: null } : refusal(result)
+  })
+
   // setMemberInfo: 201 tells the client to refresh its user record.
   apiRoute(app, ctx, 'v1/qv_gxyhxx', { auth: true }, ({ user, params }) => {
     const changed = updateProfile(user, params)
     return changed.ok ? { code: 201, msg: ACCOUNT_MSG.changed, data: null } : fail(400, changed.msg)
+  })
+
+  // upimg: a multipart body cannot carry the parameter signature; the token is still required.
+  // The client's address has a doubled slash ("/api//qv_sctp"); the router ignores it.
+  apiRoute(app, ctx, 'qv_sctp', { auth: true, signed: false }, async ({ request, url }) => {
+    const result = await receivePicture(ctx, request)
+    if (!result.ok) return refusal(result)
+    const address = url(result.value)
+    return ok({ url: address }, address)
   })
 }

@@ -64,7 +64,7 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
       portrait: avatarPath(2),
       real_name_status: 2,
       extend_nickname: '李明华',
-      id_card: '110101199003074518',
+      id_card: '110101199003074514',
       account_address: chainAddress(SECOND_MOBILE),
       create_time: formatDateTime(now - 203 * DAY),
       money: '128.50',

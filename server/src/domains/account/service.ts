@@ -1,13 +1,13 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../../context.ts'
-import type { Params } from '../../params.ts'
+import { textParam, type Params } from '../../params.ts'
 import type { State, UserRow } from '../../state.ts'
 import { MINUTE, SECOND } from '../../time.ts'
 
 export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
 
-const done = <T>(value: T): Result<T> => ({ ok: true, value })
-const refused = (msg: string): Result<never> => ({ ok: false, msg })
+export const done = <T>(value: T): Result<T> => ({ ok: true, value })
+export const refused = (msg: string): Result<never> => ({ ok: false, msg })
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const SMS_LIFETIME_MS = 5 * MINUTE
@@ -16,13 +16,17 @@ export const SMS_RESEND_MS = 60 * SECOND
 export const SMS_MAX_FAILURES = 5
 
 export const ACCOUNT_MSG = {
-  badMobile: '手机号码格式不正确',
+  mobileMissing: '请输入手机号',
+  badMobile: '手机号码不正确',
   smsTooOften: '发送过于频繁,请稍后再试',
   smsSent: '发送成功',
   smsNone: '请先获取验证码',
   smsVoid: '验证码已失效,请重新获取',
   smsWrong: '验证码错误',
-  badNickname: '昵称长度须为1-16个字符',
+  /** What the account calls answer for any code that does not hold (wrong, expired, used, never sent). */
+  smsRefused: '验证码错误或已过期',
+  codeMissing: '请输入验证码',
+  badNickname: '昵称长度为1-16个字符',
   badPortrait: '头像地址不正确',
   nothingToChange: '没有需要修改的资料',
   changed: '修改成功',
@@ -154,4 +158,22 @@ export function updateProfile(user: UserRow, params: Params): Result {
   if (Object.keys(changes).length === 0) return refused(ACCOUNT_MSG.nothingToChange)
   Object.assign(user, changes)
   return done(undefined)
+}
+
+/** The `username` parameter as a mainland mobile number. */
+export function mobileParam(params: Params): Result<string> {
+  const mobile = textParam(params, 'username')?.trim() ?? ''
+  if (mobile === '') return refused(ACCOUNT_MSG.mobileMissing)
+  return MOBILE_PATTERN.test(mobile) ? done(mobile) : refused(ACCOUNT_MSG.badMobile)
+}
+
+/**
+ * The `verify_code` parameter checked against the code sent to `mobile` (and used
+ * up when right). Every refusal reads the same, so callers learn nothing about
+ * whether or when a code was sent.
+ */
+export function proveByCode(ctx: ServerContext, mobile: string, params: Params): Result {
+  const code = textParam(params, 'verify_code')?.trim() ?? ''
+  if (code === '') return refused(ACCOUNT_MSG.codeMissing)
+  return useSmsCode(ctx, mobile, code).ok ? done(undefined) : refused(ACCOUNT_MSG.smsRefused)
 }

@@ -29,10 +29,16 @@ const NOTICES: Array<[title: string, desc: string]> = [
   ['关于《十二生肖·兔》系列发售的公告', '《十二生肖·兔》限量3000份，每人限购5份。'],
 ]
 
-const BANNERS: Array<[title: string, desc: string]> = [
-  ['山海异兽 限量首发', '东方神兽，链上永存'],
-  ['邀请好友 赢取盲盒', '邀请越多，惊喜越多'],
-  ['新手指南：三步收藏你的第一件数字藏品', '注册、实名、购买'],
+/**
+ * Home banners, one of each kind the home screen opens: a blind-box campaign
+ * (`special_ids`; this one also carries a link, which the campaign outranks),
+ * a page of our own (`link_url` only) and plain notices (neither: the article itself).
+ */
+const BANNERS: Array<[title: string, desc: string, special_ids: string, link_url: string]> = [
+  ['山海异兽 限量首发', '东方神兽，链上永存', '', ''],
+  ['邀请好友 赢取盲盒', '邀请越多，惊喜越多', '1', '/api/index/o/page/event-spring.html'],
+  ['春季数字艺术季', '青年艺术家数字作品联展', '', '/api/index/o/page/event-spring.html'],
+  ['新手指南：三步收藏你的第一件数字藏品', '注册、实名、购买', '', ''],
 ]
 
 const FEATURED: Array<[title: string, desc: string]> = [
@@ -109,9 +115,9 @@ export function seedArticles(now: number): ArticleRow[] {
       update_time: time,
     })
   })
-  BANNERS.forEach(([title, desc], i) => {
+  BANNERS.forEach(([title, desc, special_ids, link_url], i) => {
     id += 1
-    const time = at((3 - i) * DAY)
+    const time = at((BANNERS.length - i) * DAY)
     rows.push({
       id,
       type: ARTICLE_TYPE.banner,
@@ -121,8 +127,8 @@ export function seedArticles(now: number): ArticleRow[] {
       content: paragraphs([desc]),
       create_time: time,
       update_time: time,
-      special_ids: '',
-      link_url: '',
+      special_ids,
+      link_url,
     })
   })
   // Oldest first, so the newest notice has the highest id.

@@ -49,7 +49,8 @@ export function articleRow(article: ArticleRow, url: (value: string) => string) 
     ...(article.cate_id !== undefined && { cate_id: article.cate_id, type_name: article.type_name ?? '' }),
     ...(article.special_ids !== undefined && {
       special_ids: article.special_ids,
-      link_url: article.link_url ?? '',
+      // Our own pages are stored site-relative; the client opens the link outside the app.
+      link_url: article.link_url ? url(article.link_url) : '',
     }),
   }
 }

@@ -1,0 +1,191 @@
+import type { ServerContext } from '../../context.ts'
+import { textParam, type Params } from '../../params.ts'
+import { hashPassword, verifyPassword } from '../../passwords.ts'
+import type { State, UserRow } from '../../state.ts'
+import { formatDateTime, MINUTE } from '../../time.ts'
+import { avatarPath, chainAddress } from './seed.ts'
+import { done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
+
+/**
+ * Login, registration and the two passwords of an account. Every function takes
+ * the call's parameters as sent and answers a Result whose refusal text is shown
+ * to the user as it stands.
+ */
+
+export const CREDENTIALS_MSG = {
+  typeMissing: '请选择登录方式',
+  badType: '登录方式不正确',
+  passwordMissing: '请输入密码',
+  wrongPassword: '账号或密码错误',
+  noAccount: '账号不存在,请先注册',
+  locked: '密码错误次数过多,请10分钟后再试',
+  loggedIn: '登录成功',
+  passwordRule: '密码必须为8-16位包含大小写字母和数字的组合',
+  repasswordMissing: '请再次输入密码',
+  passwordsDiffer: '两次密码不相同',
+  taken: '该手机号已注册',
+  registered: '注册成功',
+  passwordChanged: '密码修改成功',
+  buyPasswordMissing: '请输入交易密码',
+  buyPasswordRule: '交易密码必须为6位数字',
+  buyRepasswordMissing: '请再次输入交易密码',
+  notYourMobile: '手机号与当前账号不一致',
+  buyPasswordSet: '设置成功',
+} as const
+
+export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,16}$/
+export const BUY_PASSWORD_PATTERN = /^\d{6}$/
+/** Wrong passwords for one number within the window after which password logins are refused. */
+export const LOGIN_MAX_FAILURES = 5
+export const LOGIN_LOCK_WINDOW_MS = 10 * MINUTE
+
+/** Passwords are taken exactly as typed: no trimming. */
+const secretParam = (params: Params, name: string): string => textParam(params, name) ?? ''
+
+/** The new login password of a form with `password` and `repassword`. */
+export function newPassword(params: Params): Result<string> {
+  const password = secretParam(params, 'password')
+  const repassword = secretParam(params, 'repassword')
+  if (password === '') return refused(CREDENTIALS_MSG.passwordMissing)
+  if (!PASSWORD_PATTERN.test(password)) return refused(CREDENTIALS_MSG.passwordRule)
+  if (repassword === '') return refused(CREDENTIALS_MSG.repasswordMissing)
+  if (repassword !== password) return refused(CREDENTIALS_MSG.passwordsDiffer)
+  return done(password)
+}
+
+/** Wrong-password times of a number still inside the window; older ones are dropped. */
+function recentFailures(state: State, mobile: string, now: number): number[] {
+  const recent = (state.loginFailures.get(mobile) ?? []).filter((at) => now - at < LOGIN_LOCK_WINDOW_MS)
+  if (recent.length > 0) state.loginFailures.set(mobile, recent)
+  else state.loginFailures.delete(mobile)
+  return recent
+}
+
+/**
+ * Login: `type` 1 with `username` and `password`, `type` 2 with `username` and
+ * `verify_code`. Password logins of a number are refused for a while after
+ * LOGIN_MAX_FAILURES wrong passwords; code logins are not (the code has its own
+ * limit of tries). A login of either kind clears the count.
+ */
+export function logIn(ctx: ServerContext, params: Params): Result<UserRow> {
+  const type = textParam(params, 'type')?.trim() ?? ''
+  if (type === '') return refused(CREDENTIALS_MSG.typeMissing)
+  if (type !== '1' && type !== '2') return refused(CREDENTIALS_MSG.badType)
+  const mobile = mobileParam(params)
+  if (!mobile.ok) return mobile
+  const state = ctx.store.state
+  const now = ctx.clock.now()
+
+  if (type === '1') {
+    const password = secretParam(params, 'password')
+    if (password === '') return refused(CREDENTIALS_MSG.passwordMissing)
+    const user = userByMobile(state, mobile.value)
+    if (!user) return refused(CREDENTIALS_MSG.noAccount)
+    const failures = recentFailures(state, mobile.value, now)
+    if (failures.length >= LOGIN_MAX_FAILURES) return refused(CREDENTIALS_MSG.locked)
+    if (!verifyPassword(password, user.passwordHash)) {
+      state.loginFailures.set(mobile.value, [...failures, now])
+      return refused(CREDENTIALS_MSG.wrongPassword)
+    }
+    state.loginFailures.delete(mobile.value)
+    return done(user)
+  }
+
+  const user = userByMobile(state, mobile.value)
+  if (!user) return refused(CREDENTIALS_MSG.noAccount)
+  const proven = proveByCode(ctx, mobile.value, params)
+  if (!proven.ok) return proven
+  state.loginFailures.delete(mobile.value)
+  return done(user)
+}
+
+/** A new account from `username`, `verify_code`, `password` and `repassword`; it is not logged in. */
+export function register(ctx: ServerContext, params: Params): Result<UserRow> {
+  const mobile = mobileParam(params)
+  if (!mobile.ok) return mobile
+  const password = newPassword(params)
+  if (!password.ok) return password
+  const state = ctx.store.state
+  if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
+  const proven = proveByCode(ctx, mobile.value, params)
+  if (!proven.ok) return proven
+
+  const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
+  const user: UserRow = {
+    id,
+    mobile: mobile.value,
+    passwordHash: hashPassword(password.value),
+    buyPasswordHash: '',
+    nickname: `藏家${mobile.value.slice(-4)}`,
+    portrait: avatarPath(id),
+    real_name_status: 0,
+    extend_nickname: '',
+    id_card: '',
+    account_address: chainAddress(mobile.value),
+    create_time: formatDateTime(ctx.clock.now()),
+    money: '0.00',
+    integral: '0',
+    luckintegral: '0',
+    bank_name: '',
+    review: null,
+  }
+  state.users.push(user)
+  return done(user)
+}
+
+/**
+ * A new login password, either proven by the code sent to `username` (no login
+ * needed: password recovery, and the logged-in change screen), or, without
+ * `username` and `verify_code`, for the logged-in `current` user. Every session
+ * of the account ends, and its wrong-password count is cleared.
+ * Answers null for the second form without a login.
+ */
+export function changePassword(
+  ctx: ServerContext,
+  params: Params,
+  current: UserRow | null,
+): Result<UserRow> | null {
+  const byCode = params.username !== undefined || params.verify_code !== undefined
+  let user: UserRow
+  if (byCode) {
+    const mobile = mobileParam(params)
+    if (!mobile.ok) return mobile
+    const password = newPassword(params)
+    if (!password.ok) return password
+    const found = userByMobile(ctx.store.state, mobile.value)
+    if (!found) return refused(CREDENTIALS_MSG.noAccount)
+    const proven = proveByCode(ctx, mobile.value, params)
+    if (!proven.ok) return proven
+    user = found
+    user.passwordHash = hashPassword(password.value)
+  } else {
+    if (!current) return null
+    const password = newPassword(params)
+    if (!password.ok) return password
+    user = current
+    user.passwordHash = hashPassword(password.value)
+  }
+  ctx.tokens.revokeUser(user.id)
+  ctx.store.state.loginFailures.delete(user.mobile)
+  return done(user)
+}
+
+/**
+ * The six-digit operation password of the logged-in user, proven by the code
+ * sent to the user's own number (`username` must be that number).
+ */
+export function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow): Result {
+  const password = secretParam(params, 'password')
+  const repassword = secretParam(params, 'repassword')
+  if (password === '') return refused(CREDENTIALS_MSG.buyPasswordMissing)
+  if (!BUY_PASSWORD_PATTERN.test(password)) return refused(CREDENTIALS_MSG.buyPasswordRule)
+  if (repassword === '') return refused(CREDENTIALS_MSG.buyRepasswordMissing)
+  if (repassword !== password) return refused(CREDENTIALS_MSG.passwordsDiffer)
+  const mobile = mobileParam(params)
+  if (!mobile.ok) return mobile
+  if (mobile.value !== user.mobile) return refused(CREDENTIALS_MSG.notYourMobile)
+  const proven = proveByCode(ctx, user.mobile, params)
+  if (!proven.ok) return proven
+  user.buyPasswordHash = hashPassword(password)
+  return done(undefined)
+}

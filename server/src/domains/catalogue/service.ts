@@ -1,0 +1,111 @@
+import type { State, UserRow } from '../../state.ts'
+import { formatDateTime } from '../../time.ts'
+import { articleContent } from '../content/service.ts'
+import type { ReleaseRow } from './rows.ts'
+
+type Url = (value: string) => string
+
+export interface PageQuery {
+  page: number
+  pageSize: number
+}
+
+/** One page of `rows` (pages count from 1) and the number of rows in all. */
+export function pageOf<T>(rows: readonly T[], { page, pageSize }: PageQuery): { total: number; data: T[] } {
+  const start = (page - 1) * pageSize
+  return { total: rows.length, data: rows.slice(start, start + pageSize) }
+}
+
+/** Sale start as the screens read it: "2022-07-01 12:00:00" local time, or "" when none is set. */
+export function sellTimeText(sellAt: number | null): string {
+  return sellAt === null ? '' : formatDateTime(sellAt)
+}
+
+export function findRelease(state: State, id: number): ReleaseRow | undefined {
+  return state.releases.find((r) => r.id === id)
+}
+
+/** The rows of a list, in id order. */
+export function shelfRows(state: State, shelf: ReleaseRow['shelf']): ReleaseRow[] {
+  return state.releases.filter((r) => r.shelf === shelf).sort((a, b) => a.id - b.id)
+}
+
+/** A release as a row of the release and blind-box lists. */
+export function releaseListRow(row: ReleaseRow, url: Url) {
+  return {
+    id: row.id,
+    thumb: url(row.picture),
+    title: row.title,
+    all_count: row.all_count,
+    sale_count: row.sale_count,
+    label: [...row.label],
+    portrait: url(row.portrait),
+    user_name: row.user_name,
+    base_price: row.base_price,
+    sell_time: sellTimeText(row.sellAt),
+  }
+}
+
+/** The sign-up deadline as JSON text, or "" for a release without one. */
+export function ruleText(row: ReleaseRow): string {
+  return row.signUpEndAt === null ? '' : JSON.stringify({ end_time: formatDateTime(row.signUpEndAt) })
+}
+
+/** The full release of the product details; `is_whitename` is about `user` (false without one). */
+export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url) {
+  return {
+    ...releaseListRow(row, url),
+    type: row.type,
+    resources_address: url(row.picture),
+    contract_address: row.contract_address,
+    bsn_url: row.bsn_url ? url(row.bsn_url) : '',
+    chain_mark: row.chain_mark,
+    create_time: row.create_time,
+    detail: articleContent(row.detail, url),
+    story: articleContent(row.story, url),
+    opensellout: row.opensellout,
+    is_whitename: user !== null && row.whitelist.includes(user.id),
+    is_open_white: row.is_open_white,
+    rule: ruleText(row),
+  }
+}
+
+export interface CalendarEntry {
+  id: number
+  sell_time: string
+  thumb: string
+  title: string
+  all_count: number
+  base_price: number
+}
+
+export interface CalendarDay {
+  sell_time: string
+  list: CalendarEntry[]
+}
+
+/** The releases whose sale starts after `now`, grouped by local day, soonest first. */
+export function calendarDays(rows: readonly ReleaseRow[], now: number, url: Url): CalendarDay[] {
+  const coming = rows
+    .filter((r): r is ReleaseRow & { sellAt: number } => r.sellAt !== null && r.sellAt > now)
+    .sort((a, b) => a.sellAt - b.sellAt || a.id - b.id)
+  const days: CalendarDay[] = []
+  for (const row of coming) {
+    const sell_time = formatDateTime(row.sellAt)
+    const day = sell_time.slice(0, 10)
+    let current = days.at(-1)
+    if (current?.sell_time !== day) {
+      current = { sell_time: day, list: [] }
+      days.push(current)
+    }
+    current.list.push({
+      id: row.id,
+      sell_time,
+      thumb: url(row.picture),
+      title: row.title,
+      all_count: row.all_count,
+      base_price: row.base_price,
+    })
+  }
+  return days
+}
