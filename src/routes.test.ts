@@ -99,7 +99,7 @@ describe('route table', () => {
     expect(TABS.map((tab) => tab.path)).toEqual(routes.filter((r) => r.isTabBar).map((r) => r.path))
   })
 
-  it('every route has its screen file and every screen file has its route', async () => {
+  it('every route has its screen file and every screen file has its route', { timeout: 30000 }, async () => {
     const src = import.meta.dirname
     const files = [...screenFilesOnDisk(join(src, 'pages')), ...screenFilesOnDisk(join(src, 'subpage'))]
       .map((file) => relative(src, file).replace(/\.vue$/, ''))

@@ -1,0 +1,43 @@
+/** Decisions of the login screen: what the button allows, what the call sends, what the reply means. */
+import type { ApiResult } from '@/http/http'
+import type { UserInfo } from '@/store'
+import { accountOutcome, type LoginMode } from '@/utils/accountRules'
+
+export interface LoginForm {
+  username: string
+  password: string
+  verify_code: string
+}
+
+export const LOGIN_FAILED = '登录失败'
+
+const filled = (value: unknown): boolean => String(value ?? '').trim() !== ''
+
+/** The button stays disabled until the number and the secret of the mode are filled in. */
+export function loginDisabled(mode: LoginMode, form: LoginForm): boolean {
+  return !filled(form.username) || !filled(mode === 'password' ? form.password : form.verify_code)
+}
+
+/** Only the fields of the mode on screen are sent. */
+export function loginParams(mode: LoginMode, form: LoginForm): Record<string, string | number> {
+  const username = form.username.trim()
+  return mode === 'password'
+    ? { username, password: form.password, type: 1 }
+    : { username, verify_code: String(form.verify_code).trim(), type: 2 }
+}
+
+export type LoginResult = { ok: true; member: UserInfo; token: string } | { ok: false; message: string }
+
+/**
+ * A login counts only when the reply carries a token; an accepted reply without one
+ * would leave the user "logged in" with nothing to send.
+ */
+export function loginResult(reply: ApiResult<{ member?: UserInfo; token?: string }> | undefined): LoginResult | null {
+  const outcome = accountOutcome(reply, LOGIN_FAILED)
+  if (!outcome) return null
+  if (!outcome.ok) return outcome
+  const data = reply && !Array.isArray(reply) && reply.data && typeof reply.data === 'object' ? reply.data : {}
+  if (typeof data.token !== 'string' || data.token === '') return { ok: false, message: LOGIN_FAILED }
+  const member = data.member && typeof data.member === 'object' && !Array.isArray(data.member) ? data.member : {}
+  return { ok: true, member, token: data.token }
+}
