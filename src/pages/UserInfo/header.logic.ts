@@ -1,0 +1,29 @@
+/** Reading the reply of the avatar upload. */
+import type { HttpReply } from '@/platform/transport'
+
+export const UPLOAD_FAILED = '头像上传失败'
+
+export type UploadOutcome =
+  | { kind: 'stored'; address: string }
+  | { kind: 'failed'; message: string }
+  /** Accepted, but no address came back: nothing more to do. */
+  | { kind: 'empty' }
+
+/**
+ * The stored picture's address is the `msg` of a code-200 envelope. An HTTP error or
+ * a refusal is a failed upload: its text is a message, never an address to keep.
+ */
+export function readUpload(reply: HttpReply | null): UploadOutcome {
+  if (!reply || reply.status !== 200) return { kind: 'failed', message: UPLOAD_FAILED }
+  let body: unknown
+  try {
+    body = JSON.parse(reply.text)
+  } catch {
+    return { kind: 'failed', message: UPLOAD_FAILED }
+  }
+  if (!body || typeof body !== 'object' || Array.isArray(body)) return { kind: 'failed', message: UPLOAD_FAILED }
+  const { code, msg } = body as { code?: unknown; msg?: unknown }
+  const text = typeof msg === 'string' ? msg.trim() : ''
+  if (Number(code) !== 200) return { kind: 'failed', message: text || UPLOAD_FAILED }
+  return text ? { kind: 'stored', address: text } : { kind: 'empty' }
+}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest'
+import { chooseImage, type PickerEnv } from './imagePicker'
+
+function env(): PickerEnv {
+  return { document, createObjectURL: (file) => `blob:local/${file.name}` }
+}
+
+function field(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error('no file field')
+  return input
+}
+
+function pick(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+describe('chooseImage', () => {
+  it('offers images only and resolves the picked picture with a local address', async () => {
+    const picking = chooseImage(env())
+    const input = field()
+    expect(input.accept).toBe('image/*')
+    expect(input.multiple).toBe(false)
+    const file = new File(['x'], 'cat.jpg', { type: 'image/jpeg' })
+    pick(input, [file])
+    await expect(picking).resolves.toEqual({ path: 'blob:local/cat.jpg', file })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it.each([
+    ['cancelled', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['nothing picked', (input: HTMLInputElement) => pick(input, [])],
+    ['not an image', (input: HTMLInputElement) => pick(input, [new File(['x'], 'a.txt', { type: 'text/plain' })])],
+  ])('%s: resolves null and removes the field', async (_case, act) => {
+    const picking = chooseImage(env())
+    act(field())
+    await expect(picking).resolves.toBeNull()
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+})
