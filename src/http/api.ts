@@ -94,6 +94,8 @@ export const EndpointCatalogue = Object.freeze({
   searchList: 'v1/qv_ssjl',
   deleteSearchList: 'v1/qv_scssjl',
   GoodsType: 'v1/qv_cplx',
+  // The ballot card of a release's details; its lists are `Drawlist` and `isDrawlist`.
+  drawLots: 'v1/qv_cqxx',
 })
 
 export type EndpointName = keyof typeof EndpointCatalogue

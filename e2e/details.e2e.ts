@@ -1,0 +1,127 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { openApp, openAppLoggedIn, openPhone, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+
+let phone: Phone
+
+beforeAll(async () => {
+  phone = await openPhone()
+})
+afterAll(async () => {
+  await phone?.close()
+})
+beforeEach(async () => {
+  await server.reset()
+  await phone.context.clearCookies()
+  await phone.page.goto('about:blank')
+  phone.pageErrors.length = 0
+})
+
+const buyButton = () => phone.page.locator('.page-host:visible .buy-bar__button')
+
+describe('product details', () => {
+  it('a release that opens a few seconds after load turns from waiting to buyable', async () => {
+    const { page } = phone
+    await server.seed('release-opens-soon')
+    await openApp(page, '#/subpage/Product/details?id=2')
+    expect(await visibleRoute(page)).toBe('subpage/Product/details')
+    await expect(page.locator('.page-host:visible .page-header__title').innerText()).resolves.toBe('青花瓷韵')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '敬请期待' }).waitFor()
+    await expect(buyButton().isDisabled()).resolves.toBe(true)
+    await expect(page.locator('.page-host:visible .buy-bar__note').innerText()).resolves.toMatch(/^\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    await expect(page.locator('.page-host:visible .chain__mono').first().innerText()).resolves.toMatch(/^0x[0-9a-f]{6}\.\.\.[0-9a-f]{8}$/)
+    await expect(page.locator('.page-host:visible .buy-bar__price').innerText()).resolves.toBe('¥59')
+    await page.locator('.page-host:visible .product__picture img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
+    await screenshot(page, 'details-waiting')
+
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即购买' }).waitFor({ timeout: 10000 })
+    await expect(buyButton().isDisabled()).resolves.toBe(false)
+    await screenshot(page, 'details-open')
+    await page.locator('.page-host:visible .product__footer').scrollIntoViewIfNeeded()
+    await screenshot(page, 'details-bottom')
+    expect(phone.foreignRequests).toEqual([])
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('a sign-up release shows its deadline and its ballot with the sign-ups', async () => {
+    const { page } = phone
+    await openApp(page, '#/subpage/Product/details?id=9')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即报名' }).waitFor()
+    await expect(page.locator('.page-host:visible .buy-bar__note').innerText()).resolves.toMatch(/^截止时间 \d{2}月\d{2}日\d{2}:\d{2}$/)
+    const card = page.locator('.page-host:visible .draw-card')
+    await card.scrollIntoViewIfNeeded()
+    await expect(card.locator('.draw-card__tag').innerText()).resolves.toBe('报名中')
+    await screenshot(page, 'details-ballot-card')
+    await card.locator('button').tap()
+    const sheet = page.locator('.draw-sheet:visible')
+    await sheet.locator('.draw-sheet__row').first().waitFor()
+    await expect(sheet.locator('.draw-sheet__result').innerText()).resolves.toMatch(/^已有\d+人报名/)
+    await page.waitForTimeout(400) // the sheet slides in
+    await screenshot(page, 'details-ballot-sheet')
+    await sheet.locator('button[role="tab"]', { hasText: '中签名单' }).tap()
+    await sheet.locator('.draw-sheet__empty', { hasText: '暂未公布' }).waitFor()
+    expect(phone.pageErrors).toEqual([])
+  })
+
+  it('with an unpaid order the purchase check shows the refusal and stays', async () => {
+    const { page } = phone
+    await server.seed('demo-unpaid-order')
+    await openAppLoggedIn(page, '#/subpage/Product/details?id=1')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即购买' }).waitFor()
+    await buyButton().tap()
+    await expect(toastText(page)).resolves.toBe('您有未支付的订单,请先完成支付')
+    await screenshot(page, 'details-unpaid')
+    expect(await visibleRoute(page)).toBe('subpage/Product/details')
+    const checks = await server.calls('v1/qv_hqwzfdd')
+    expect(checks).toHaveLength(1)
+    expect(checks[0]).toMatchObject({ params: { id: '1' }, token: true })
+  })
+
+  it('contract page: opens outside, or says there is none', async () => {
+    const { page } = phone
+    await openApp(page, '#/subpage/Product/details?id=6')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '已售罄' }).waitFor()
+    await page.locator('.page-host:visible .link', { hasText: '查看合约' }).tap()
+    await expect(toastText(page)).resolves.toBe('暂无合约信息')
+
+    await openApp(page, '#/subpage/Product/details?id=1')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即购买' }).waitFor()
+    const opened = phone.context.waitForEvent('page')
+    await page.locator('.page-host:visible .link', { hasText: '查看合约' }).tap()
+    const contract = await opened
+    expect(contract.url()).toMatch(/\/api\/index\/o\/page\/contract-1\.html$/)
+    await contract.close()
+  })
+})
+
+describe('in-app update', () => {
+  it('an offered update puts up the dialog on the home tab; 升级 downloads and restarts', async () => {
+    const { page } = phone
+    await server.seed('update-offered')
+    await openApp(page, '#/pages/Index/index')
+    const dialog = page.locator('.update-app:visible', { hasText: '发现新版本' })
+    await dialog.waitFor()
+    await page.waitForTimeout(300) // the dialog fades in
+    await expect(dialog.locator('.update-app__version').innerText()).resolves.toBe('更新版本： 1.2.0')
+    const checks = await server.calls('v1/qv_sj')
+    expect(checks.at(-1)?.params).toMatchObject({ client_version: '1.0.0', client_type: '1' })
+    await screenshot(page, 'update-dialog')
+
+    // tapping beside the dialog does nothing
+    await page.mouse.click(20, 60)
+    await page.waitForTimeout(300)
+    await expect(dialog.isVisible()).resolves.toBe(true)
+
+    await dialog.locator('button', { hasText: '升级' }).tap()
+    await page.locator('.update-app:visible', { hasText: '正在下载安装中' }).waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'update-progress')
+    const done = page.locator('.van-dialog:visible', { hasText: '应用更新完成！' })
+    await done.waitFor({ timeout: 15000 })
+    await expect(page.locator('.update-app:visible', { hasText: '正在下载安装中' }).count()).resolves.toBe(0)
+    const reloaded = page.waitForEvent('load')
+    await done.locator('.van-dialog__confirm').tap()
+    await reloaded
+    await page.waitForSelector('#launch', { state: 'detached' })
+    expect(phone.pageErrors).toEqual([])
+  })
+})

@@ -1,0 +1,126 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
+import { clientType, emptyUpdateRecord, percentOf, readUpgrade, runUpgrade, type UpdateRecord, type UpgradeDeps } from './update.logic'
+
+describe('version check', () => {
+  it.each([
+    ['ios', 2],
+    ['iOS', 2],
+    ['IOS', 2],
+    ['android', 1],
+    ['web', 1],
+    ['', 1],
+    [undefined, 1],
+  ])('client_type for %j is %d', (system, type) => expect(clientType(system)).toBe(type))
+
+  const offer = { version_url: 'https://dl.example.test/app-1.2.0.apk', version: '1.2.0', remarks: '修复问题\r\n优化体验' }
+
+  it('reads an offer; notes get "<br>" line breaks', () => {
+    expect(readUpgrade({ code: 200, data: { upgrade: offer } })).toEqual({
+      href: 'https://dl.example.test/app-1.2.0.apk',
+      version_name: '1.2.0',
+      desc: '修复问题<br>优化体验',
+    })
+  })
+
+  it('the reply code is not looked at', () => {
+    expect(readUpgrade({ code: 0, data: { upgrade: offer } })?.version_name).toBe('1.2.0')
+  })
+
+  it.each([
+    ['an empty list', { data: { upgrade: [] } }],
+    ['empty text', { data: { upgrade: '' } }],
+    ['no upgrade field', { data: {} }],
+    ['no data', { code: 200 }],
+    ['data null', { data: null }],
+    ['nothing (transport failure)', undefined],
+    ['an empty reply body', []],
+    ['an offer without notes', { data: { upgrade: { version_url: 'https://x.test/a', version: '2.0.0' } } }],
+    ['notes that are not text', { data: { upgrade: { ...offer, remarks: null } } }],
+  ])('no offer for %s', (_case, reply) => expect(readUpgrade(reply)).toBeNull())
+
+  it.each([
+    [0, 1000, 0],
+    [1, 1000, 0],
+    [10, 1000, 1],
+    [999, 1000, 99],
+    [1000, 1000, 100],
+    [500, 0, 0],
+    [1200, 1000, 100],
+  ])('percentOf(%d, %d) is %d', (downloaded, total, percent) => expect(percentOf(downloaded, total)).toBe(percent))
+})
+
+function record(fields: Partial<UpdateRecord> = {}): UpdateRecord {
+  return { ...emptyUpdateRecord(), href: 'https://dl.example.test/app.apk', version_name: '1.2.0', show: true, type: 1, ...fields }
+}
+
+function harness(download: (url: string, onProgress: ProgressListener) => Promise<DownloadResult>, install?: InstallResult) {
+  const events: string[] = []
+  const view = { isShowLoading: false, percentSize: 0 }
+  const progress: number[] = []
+  const deps: UpgradeDeps = {
+    openUpdatePage: vi.fn((url: string) => events.push(`open ${url}`)),
+    download: vi.fn(async (url, onProgress) =>
+      download(url, (done, total) => {
+        onProgress(done, total)
+        progress.push(view.percentSize)
+      }),
+    ),
+    install: vi.fn(async () => (events.push('install'), install ?? { ok: true as const })),
+    restart: vi.fn(() => events.push('restart')),
+    alert: vi.fn(async (text: string) => events.push(`alert ${text}`)),
+    hideLoading: vi.fn(),
+    debug: vi.fn(),
+    hidePanel: vi.fn(() => events.push('hide panel')),
+    finished: vi.fn(() => events.push(`finished, popup ${view.isShowLoading ? 'up' : 'down'}`)),
+  }
+  return { deps, view, events, progress }
+}
+
+const ok = (size = 300): DownloadResult => ({ status: 200, fileName: 'app.apk', size })
+
+describe('upgrade', () => {
+  it('iOS opens the offered page outside and leaves the progress popup up', async () => {
+    const { deps, view, events } = harness(async () => ok())
+    await runUpgrade(record({ type: 2 }), view, deps)
+    expect(events).toEqual(['hide panel', 'open https://dl.example.test/app.apk'])
+    expect(view.isShowLoading).toBe(true)
+    expect(deps.download).not.toHaveBeenCalled()
+  })
+
+  it('other platforms download with progress, install, confirm and restart', async () => {
+    const { deps, view, events, progress } = harness(async (_url, onProgress) => {
+      expect(view.isShowLoading).toBe(true)
+      for (const done of [0, 100, 250, 300]) onProgress(done, 300)
+      return ok()
+    })
+    await runUpgrade(record(), view, deps)
+    expect(progress).toEqual([0, 33, 83, 100])
+    expect(events).toEqual(['hide panel', 'finished, popup down', 'install', 'alert 应用更新完成！', 'restart'])
+    expect(deps.debug).toHaveBeenCalledWith('下载文件-------------', 'https://dl.example.test/app.apk')
+    expect(deps.debug).toHaveBeenCalledWith('下载成功：', 'app.apk')
+  })
+
+  it('a download without a reported size shows 0 until it finishes', async () => {
+    const { deps, view, progress } = harness(async (_url, onProgress) => {
+      for (const done of [100, 200]) onProgress(done, 0)
+      return ok(200)
+    })
+    await runUpgrade(record(), view, deps)
+    expect(progress).toEqual([0, 0])
+  })
+
+  it.each([404, 0])('a download ending with status %d alerts "下载失败！" and installs nothing', async (status) => {
+    const { deps, view, events } = harness(async () => ({ status, fileName: 'app.apk', size: 0 }))
+    await runUpgrade(record(), view, deps)
+    expect(events).toEqual(['hide panel', 'finished, popup down', 'alert 下载失败！'])
+    expect(deps.restart).not.toHaveBeenCalled()
+  })
+
+  it('an install failure alerts its code and message and does not restart', async () => {
+    const { deps, view, events } = harness(async () => ok(), { ok: false, code: -5, message: '签名不一致' })
+    await runUpgrade(record(), view, deps)
+    expect(events.slice(-2)).toEqual(['install', 'alert 安装文件失败[-5]：签名不一致'])
+    expect(deps.restart).not.toHaveBeenCalled()
+  })
+})

@@ -1,0 +1,108 @@
+/** The version check and the upgrade flow of the update dialog. */
+import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
+
+export const IOS_CLIENT = 2
+export const OTHER_CLIENT = 1
+
+/** What the check found and the dialog shows. */
+export interface UpdateRecord {
+  /** The package to download, or the page to open on iOS. */
+  href: string
+  version_name: string
+  /** Release notes with "<br>" line breaks; kept with the offer, not shown. */
+  desc: string
+  show: boolean
+  /** Platform code the check was made with: 2 iOS, 1 any other. */
+  type: number | null
+}
+
+export function emptyUpdateRecord(): UpdateRecord {
+  return { href: '', version_name: '', desc: '', show: false, type: null }
+}
+
+/** 2 for iOS in any letter case, 1 for every other system. */
+export function clientType(system: unknown): number {
+  return typeof system === 'string' && system.toLowerCase() === 'ios' ? IOS_CLIENT : OTHER_CLIENT
+}
+
+/**
+ * The offer in a version-check reply, or null when there is none: no `data`, an
+ * empty `upgrade` (an empty list or empty text), or an offer without release notes.
+ * The reply's code is not looked at.
+ */
+export function readUpgrade(reply: unknown): Pick<UpdateRecord, 'href' | 'desc' | 'version_name'> | null {
+  const data = (reply as { data?: unknown } | null | undefined)?.data
+  const upgrade = data && typeof data === 'object' ? (data as { upgrade?: unknown }).upgrade : undefined
+  if (!upgrade || typeof upgrade !== 'object' || Array.isArray(upgrade)) return null
+  const offer = upgrade as { version_url?: unknown; version?: unknown; remarks?: unknown }
+  if (typeof offer.remarks !== 'string') return null
+  return {
+    href: typeof offer.version_url === 'string' ? offer.version_url : '',
+    desc: offer.remarks.replace(/\r\n/g, '<br>'),
+    version_name: offer.version == null ? '' : String(offer.version),
+  }
+}
+
+/** Whole percent of a download; 0 while no total is known. */
+export function percentOf(downloaded: number, total: number): number {
+  if (!(total > 0) || !(downloaded > 0)) return 0
+  return Math.min(100, Math.trunc((downloaded / total) * 100))
+}
+
+/** The dialog's own state. */
+export interface UpgradeView {
+  isShowLoading: boolean
+  percentSize: number
+}
+
+export interface UpgradeDeps {
+  openUpdatePage(url: string): unknown
+  download(url: string, onProgress: ProgressListener): Promise<DownloadResult>
+  install(download: DownloadResult): Promise<InstallResult>
+  restart(): void
+  /** A one-button alert that settles when dismissed. */
+  alert(text: string): Promise<unknown>
+  hideLoading(): void
+  debug(tag: string, ...values: unknown[]): void
+  /** The dialog panel is hidden. */
+  hidePanel(): void
+  /** The download has finished, whatever its outcome. */
+  finished(): void
+}
+
+/**
+ * "升级": iOS opens the offered page and leaves the progress popup up; every other
+ * platform downloads the package with progress, installs it and restarts.
+ */
+export async function runUpgrade(record: UpdateRecord, view: UpgradeView, deps: UpgradeDeps): Promise<void> {
+  view.isShowLoading = true
+  deps.hidePanel()
+  if (record.type === IOS_CLIENT) {
+    deps.openUpdatePage(record.href)
+    return
+  }
+  deps.debug('下载文件-------------', record.href)
+  view.percentSize = 0
+  const result = await deps.download(record.href, (downloaded, total) => {
+    if (downloaded <= 0) return
+    view.percentSize = percentOf(downloaded, total)
+    deps.debug('百分比', view.percentSize)
+  })
+  view.isShowLoading = false
+  deps.finished()
+  if (result.status !== 200) {
+    await deps.alert('下载失败！')
+    return
+  }
+  deps.debug('下载成功：', result.fileName)
+  const installed = await deps.install(result)
+  deps.hideLoading()
+  if (installed.ok) {
+    await deps.alert('应用更新完成！')
+    deps.restart()
+    return
+  }
+  const text = `安装文件失败[${installed.code}]：${installed.message}`
+  deps.debug(text)
+  await deps.alert(text)
+}
