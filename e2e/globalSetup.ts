@@ -4,14 +4,15 @@
  * Chromium is there: a missing browser fails the run, it is never skipped.
  */
 import { execFileSync } from 'node:child_process'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findChromium } from './chromium'
 import { buildApp } from '../server/src/app'
 
 const root = resolve(import.meta.dirname, '..')
-export const E2E_DIST = resolve(root, '.e2e-artifacts/dist')
+// One build folder per run, so that runs side by side do not empty each other's build.
+const E2E_DIST = resolve(root, `.e2e-artifacts/dist-${process.pid}`)
 
 export default async function setup(project: TestProject) {
   const chromium = findChromium()
@@ -34,6 +35,7 @@ export default async function setup(project: TestProject) {
   project.provide('chromium', chromium)
   return async () => {
     await app.close()
+    rmSync(E2E_DIST, { recursive: true, force: true })
   }
 }
 
