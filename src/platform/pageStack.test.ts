@@ -175,9 +175,9 @@ describe('page stack', () => {
     expect(history.entries[0].url).toBe('#/pages/Index/index')
   })
 
-  it('a deep link to a tab opens that tab; an unknown address opens the entry page', () => {
-    start('#/pages/shop/index')
-    expect(paths()).toEqual(['pages/shop/index'])
+  it('a deep link to a tab opens that tab with its query; an unknown address opens the entry page', () => {
+    start('#/pages/shop/index?current=1')
+    expect(getCurrentPages()).toEqual([{ route: 'pages/shop/index', query: { current: '1' } }])
     start('#/pages/missing/page')
     expect(paths()).toEqual(['pages/Index/index'])
   })

@@ -166,10 +166,11 @@ function rewindHistoryTo(entry: PageEntry, fromDepth: number): void {
   }
 }
 
-function tabEntry(route: RouteDef): PageEntry {
+/** The kept page of a tab; a query is only taken when the tab is first created (from an address). */
+function tabEntry(route: RouteDef, query: Query = {}): PageEntry {
   let entry = tabPages.get(route.path)
   if (!entry) {
-    entry = createEntry(route, {})
+    entry = createEntry(route, query)
     tabPages.set(route.path, entry)
   }
   return entry
@@ -350,7 +351,7 @@ function openAddress(hash: string, depth: number): void {
   const target = route ?? routes.get(entryPath)
   if (!target) return
   for (const old of stack.splice(0)) unloadEntry(old)
-  const entry = target.isTabBar ? tabEntry(target) : createEntry(target, route ? query : {})
+  const entry = target.isTabBar ? tabEntry(target, route ? query : {}) : createEntry(target, route ? query : {})
   stack.push(entry)
   baseDepth = depth
   writeHistory('replace', entry)
