@@ -1,0 +1,208 @@
+// Measures the home tab under a big catalogue: 100 releases loaded page by page, 50 of
+// them counting down. Prints (a) the scripting time per second of count-down and
+// (b) the frames dropped during a three-second scripted scroll. Not a test: it prints
+// figures and exits 0. Run with `npm run bench` (`-- --rebuild` forces a fresh build).
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, statSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from 'playwright-core'
+import { tsImport } from 'tsx/esm/api'
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
+const DIST = join(ROOT, '.e2e-artifacts/bench-dist')
+// The releases list of the main API, answered here with a generated catalogue.
+const LIST_PATH = 'v1/qv_szcp'
+const RELEASES = 100
+const COUNTING = 50
+const PAGE_SIZE = 10
+const TICK_WINDOW_MS = 10_000
+const SCROLL_MS = 3_000
+const FRAME_MS = 1000 / 60
+const DROPPED_OVER_MS = 1.5 * 16.7
+
+function newestMtime(dir) {
+  let newest = 0
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name)
+    newest = Math.max(newest, entry.isDirectory() ? newestMtime(path) : statSync(path).mtimeMs)
+  }
+  return newest
+}
+
+/** The test build (hooks on) in its own folder, rebuilt when the sources are newer. */
+function ensureBuild() {
+  const index = join(DIST, 'index.html')
+  const fresh =
+    existsSync(index) &&
+    !process.argv.includes('--rebuild') &&
+    statSync(index).mtimeMs > Math.max(newestMtime(join(ROOT, 'src')), newestMtime(join(ROOT, 'public')))
+  if (fresh) return
+  console.log('bench: building the test build into .e2e-artifacts/bench-dist ...')
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: { ...process.env, VITE_TEST_HOOKS: '1' },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+}
+
+function findChromium() {
+  const set = process.env.CHROMIUM_PATH
+  if (set) return existsSync(set) ? set : null
+  try {
+    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null
+  } catch {
+    return null
+  }
+}
+
+const pad = (n) => String(n).padStart(2, '0')
+function timeText(ms) {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+/**
+ * Row n of the generated catalogue: every even row counts down (sale within the next
+ * hours), odd rows alternate between far-off sales and started, partly sold-out ones.
+ */
+function releaseRow(n, now, origin) {
+  const counting = n % 2 === 0 && n / 2 < COUNTING
+  const far = !counting && n % 4 === 1
+  const sellAt = counting ? now + 3_600_000 + n * 60_000 : far ? now + 3 * 86_400_000 : now - 86_400_000
+  return {
+    id: 10_000 + n,
+    thumb: `${origin}/api/index/o/img/product-bench${n % 12}.png`,
+    title: `基准藏品 ${n + 1}`,
+    all_count: 1000,
+    sale_count: n % 8 === 3 ? 1000 : 120,
+    label: ['3D', '限定'],
+    portrait: `${origin}/api/index/o/img/avatar-bench${n % 5}.png`,
+    user_name: '基准工作室',
+    base_price: 9.9 + (n % 7),
+    sell_time: timeText(sellAt),
+  }
+}
+
+async function main() {
+  ensureBuild()
+  const executablePath = findChromium()
+  if (!executablePath) {
+    console.error('bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)')
+    return
+  }
+  const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
+
+  const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
+  await app.listen({ host: '127.0.0.1', port: 0 })
+  const { port } = app.server.address()
+  const origin = `http://127.0.0.1:${port}`
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 3,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+    })
+    const page = await context.newPage()
+    const errors = []
+    page.on('pageerror', (error) => errors.push(String(error)))
+
+    const now = Date.now()
+    const rows = Array.from({ length: RELEASES }, (_, n) => releaseRow(n, now, origin))
+    const asked = []
+    await page.route(`**/api/${LIST_PATH}?**`, (route) => {
+      const pageNo = Number(new URL(route.request().url()).searchParams.get('page')) || 1
+      asked.push(pageNo)
+      const data = rows.slice((pageNo - 1) * PAGE_SIZE, pageNo * PAGE_SIZE)
+      return route.fulfill({
+        status: 200,
+        contentType: 'application/json;charset=UTF-8',
+        body: JSON.stringify({ code: 200, msg: 'ok', data: { total: RELEASES, data } }),
+      })
+    })
+
+    await page.goto(`${origin}/#/pages/Index/index`)
+    await page.waitForSelector('#launch', { state: 'detached' })
+    const host = page.locator('.page-host:visible')
+    const tiles = host.locator('.goods-card')
+    await tiles.first().waitFor()
+    for (let guard = 0; guard < 30 && (await tiles.count()) < RELEASES; guard++) {
+      const before = await tiles.count()
+      await host.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+      await page.waitForFunction((n) => document.querySelectorAll('.page-host .goods-card').length > n, before, { timeout: 5000 }).catch(() => {})
+    }
+    const loaded = await tiles.count()
+    await host.evaluate((el) => el.scrollTo({ top: 0 }))
+    await page.waitForTimeout(1500)
+
+    // (a) scripting while the count-downs tick
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Performance.enable')
+    const metric = async (name) => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === name)?.value ?? 0
+    const counting = await host.locator('.goods-card__band--soon').count()
+    const countingOnScreen = await host.evaluate((el) => {
+      const view = el.getBoundingClientRect()
+      return [...el.querySelectorAll('.goods-card__band--soon')].filter((band) => {
+        const box = band.closest('.goods-card').getBoundingClientRect()
+        return box.bottom > view.top && box.top < view.bottom
+      }).length
+    })
+    const script0 = await metric('ScriptDuration')
+    const task0 = await metric('TaskDuration')
+    const t0 = Date.now()
+    await page.waitForTimeout(TICK_WINDOW_MS)
+    const seconds = (Date.now() - t0) / 1000
+    const scriptPerSecond = ((await metric('ScriptDuration')) - script0) / seconds
+    const taskPerSecond = ((await metric('TaskDuration')) - task0) / seconds
+
+    // (b) frames while the page scrolls, driven frame by frame
+    const frames = await host.evaluate(
+      (el, ms) =>
+        new Promise((done) => {
+          const distance = Math.min(el.scrollHeight - el.clientHeight, 12_000)
+          const intervals = []
+          let start = 0
+          let last = 0
+          const step = (t) => {
+            if (!start) start = last = t
+            else intervals.push(t - last)
+            last = t
+            const progress = Math.min(1, (t - start) / ms)
+            el.scrollTop = distance * progress
+            if (progress < 1) requestAnimationFrame(step)
+            else done({ intervals, distance })
+          }
+          requestAnimationFrame(step)
+        }),
+      SCROLL_MS,
+    )
+    const dropped = frames.intervals.filter((ms) => ms > DROPPED_OVER_MS).length
+    const worst = Math.max(...frames.intervals)
+    const mean = frames.intervals.reduce((a, b) => a + b, 0) / frames.intervals.length
+
+    console.log('')
+    console.log('Home tab bench (390x844, DPR 3, headless Chromium)')
+    console.log(`  releases loaded: ${loaded} of ${RELEASES} (pages asked: ${asked.join(', ')}); counting down: ${counting} (${countingOnScreen} on screen, the others wait off screen)`)
+    console.log(`  (a) scripting per second of count-down: ${(scriptPerSecond * 1000).toFixed(2)} ms/s (all main-thread tasks: ${(taskPerSecond * 1000).toFixed(2)} ms/s, over ${seconds.toFixed(1)} s)`)
+    console.log(
+      `  (b) scroll of ${frames.distance} px over ${SCROLL_MS} ms: ${frames.intervals.length} frames, ${dropped} dropped (> ${DROPPED_OVER_MS.toFixed(1)} ms), ` +
+        `mean ${mean.toFixed(1)} ms, worst ${worst.toFixed(1)} ms (ideal ${FRAME_MS.toFixed(1)} ms)`,
+    )
+    if (errors.length) console.log(`  page errors: ${errors.join(' | ')}`)
+  } finally {
+    await browser.close()
+    await app.close()
+  }
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exitCode = 0
+})

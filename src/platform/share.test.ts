@@ -1,0 +1,24 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { appLink, canShare, shareLink } from './share'
+
+describe('share', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('links to the route inside this document', () => {
+    expect(appLink('/pages/Index/index?current=1', 'https://app.example/h5/index.html#/pages/Mine/index')).toBe(
+      'https://app.example/h5/index.html#/pages/Index/index?current=1',
+    )
+  })
+
+  it('is offered only where the browser has a share sheet; a closed sheet resolves false', async () => {
+    vi.stubGlobal('navigator', {})
+    expect(canShare()).toBe(false)
+    await expect(shareLink({ title: 't', path: '/p' })).resolves.toBe(false)
+    const share = vi.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new DOMException('closed', 'AbortError'))
+    vi.stubGlobal('navigator', { share })
+    expect(canShare()).toBe(true)
+    await expect(shareLink({ title: '近期发售计划', path: '/pages/Index/index?current=1' })).resolves.toBe(true)
+    expect(share.mock.calls[0][0]).toMatchObject({ title: '近期发售计划', url: expect.stringMatching(/#\/pages\/Index\/index\?current=1$/) })
+    await expect(shareLink({ title: 't', path: '/p' })).resolves.toBe(false)
+  })
+})
