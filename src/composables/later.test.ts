@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { useBackLater } from './useBackLater'
+import { useLater } from './later'
 
 function screen(back: () => void) {
   let later!: (ms: number) => void
   const wrapper = mount(
     defineComponent({
       setup() {
-        later = useBackLater(back)
+        later = useLater(back)
         return () => h('div')
       },
     }),
@@ -16,7 +16,7 @@ function screen(back: () => void) {
   return { wrapper, later }
 }
 
-describe('useBackLater', () => {
+describe('useLater', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
