@@ -40,22 +40,26 @@ export function withQuery(url: string, data: Record<string, unknown> = {}): stri
 
 export type Transport = (request: HttpRequest) => Promise<HttpReply>
 
-/** The browser transport: `fetch` with an abort timer. Rejects only with `TransportError`. */
-export const fetchTransport: Transport = async (request) => {
+export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>
+
+/**
+ * One fetch under the network time-out: any HTTP reply resolves with its status and
+ * text; a time-out or another transport failure rejects with `TransportError`.
+ */
+export async function fetchWithTimeout(
+  url: string,
+  init: RequestInit,
+  timeoutMs = NETWORK_TIMEOUT_MS,
+  fetchImpl: FetchLike = (target, options) => fetch(target, options),
+): Promise<HttpReply> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
     timedOut = true
     controller.abort()
-  }, request.timeoutMs ?? NETWORK_TIMEOUT_MS)
+  }, timeoutMs)
   try {
-    const isGet = request.method === 'GET'
-    const response = await fetch(isGet ? withQuery(request.url, request.data) : request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: isGet ? undefined : JSON.stringify(request.data ?? {}),
-      signal: controller.signal,
-    })
+    const response = await fetchImpl(url, { ...init, signal: controller.signal })
     return { status: response.status, text: await response.text() }
   } catch (error) {
     if (timedOut) throw new TransportError('timeout', true)
@@ -64,4 +68,18 @@ export const fetchTransport: Transport = async (request) => {
   } finally {
     clearTimeout(timer)
   }
+}
+
+/** The browser transport for the request client. */
+export const fetchTransport: Transport = (request) => {
+  const isGet = request.method === 'GET'
+  return fetchWithTimeout(
+    isGet ? withQuery(request.url, request.data) : request.url,
+    {
+      method: request.method,
+      headers: request.headers,
+      body: isGet ? undefined : JSON.stringify(request.data ?? {}),
+    },
+    request.timeoutMs,
+  )
 }

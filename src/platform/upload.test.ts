@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { uploadFile, type FetchLike } from './upload'
+import { uploadFile } from './upload'
+import type { FetchLike } from './transport'
 import { TransportError } from './transport'
 
 const picture = () => new File([new Uint8Array([137, 80, 78, 71])], 'me.png', { type: 'image/png' })
