@@ -8,6 +8,7 @@ import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { content } from './domains/content/index.ts'
+import { orders } from './domains/orders/index.ts'
 import { update } from './domains/update/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
@@ -25,9 +26,11 @@ export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..
 export const DEFAULT_SIGN_KEY = 'tessary-reference-signing-key-0123456789'
 export const DEFAULT_DEMO_PASSWORD = 'Tessary123'
 export const DEFAULT_DEMO_BUY_PASSWORD = '123456'
+/** Default key of the cashier's payment links; set PAY_SECRET for anything but a local run. */
+export const DEFAULT_PAY_SECRET = 'tessary-reference-cashier-secret-2f6c1d'
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, update]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, update]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']
@@ -35,6 +38,8 @@ export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 's
 export interface BuildOptions {
   /** Request-signing key; default env SIGN_KEY, else the client's default. */
   signKey?: string
+  /** Key of the cashier's payment links; default env PAY_SECRET, else a fixed default. */
+  paySecret?: string
   /** Expose the /__test routes; default env TEST_CONTROL === "1". */
   testControl?: boolean
   /** Base clock of the in-memory state (ms since the epoch). */
@@ -87,6 +92,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     tokens: new TokenService(store, clock.now),
     scenarios: new ScenarioRegistry(),
     signKey: options.signKey ?? env('SIGN_KEY') ?? DEFAULT_SIGN_KEY,
+    paySecret: options.paySecret ?? env('PAY_SECRET') ?? DEFAULT_PAY_SECRET,
     apiPublicUrl: options.apiPublicUrl ?? env('API_PUBLIC_URL'),
     sendSms: options.sendSms ?? printSms,
   }

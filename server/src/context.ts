@@ -11,6 +11,8 @@ export interface ServerContext {
   scenarios: ScenarioRegistry
   /** The key the request signature is computed with. */
   signKey: string
+  /** The key the cashier's payment links are signed with (HMAC). */
+  paySecret: string
   /** Fixed public API base URL (ends with "/"); when unset it is taken from each request. */
   apiPublicUrl: string | undefined
   /** The reference server's way of "sending" an SMS. */

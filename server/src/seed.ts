@@ -1,6 +1,7 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
+import { seedPriority } from './domains/orders/seed.ts'
 import type { SeedFn, State } from './state.ts'
 
 export type SeedOptions = AccountSeedOptions
@@ -20,6 +21,8 @@ export function createSeed(options: SeedOptions): SeedFn {
       releases,
       ballots: seedBallots(now, releases),
       orders: [],
+      holdings: [],
+      priority: seedPriority(releases),
       updateOffer: null,
     }
   }

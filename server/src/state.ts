@@ -5,6 +5,8 @@
  */
 
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
+import type { HoldingRow } from './domains/orders/holdings.ts'
+import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
 import type { UpdateOffer } from './domains/update/offer.ts'
 
@@ -105,6 +107,10 @@ export interface State {
   /** Ballots of sign-up releases. */
   ballots: BallotRow[]
   orders: OrderRow[]
+  /** Editions owned by users. */
+  holdings: HoldingRow[]
+  /** Priority purchase lists. */
+  priority: PriorityRow[]
   /** An upgrade offered for this run (test scenarios); null: the server setting decides. */
   updateOffer: UpdateOffer | null
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { userByMobile, userRecord } from './domains/account/service.ts'
+import { editionLabel, editionsByRelease } from './domains/orders/holdings.ts'
 import { fail, ok } from './envelope.ts'
 import { apiBaseUrl, apiPathinfo, publicUrl } from './http/origin.ts'
 import { flatParams, type ParamValue } from './params.ts'
@@ -202,6 +203,19 @@ export class TestControl {
     })
 
     app.get('/__test/clock', async () => ok({ now: ctx.clock.now() }))
+
+    // The user's editions, grouped by release, with absolute picture addresses.
+    app.get<{ Querystring: { mobile?: string } }>('/__test/holdings', async (request, reply) => {
+      const user = userByMobile(ctx.store.state, request.query.mobile ?? '')
+      if (!user) return reply.code(404).send(fail(404, 'no seeded user has this mobile number'))
+      const base = apiBaseUrl(request, ctx.apiPublicUrl)
+      return ok(
+        editionsByRelease(ctx.store.state.holdings, user.id).map((group) => ({
+          releaseId: group.releaseId,
+          editions: group.editions.map((h) => ({ ...h, thumb: publicUrl(base, h.thumb), number: editionLabel(h) })),
+        })),
+      )
+    })
 
     app.post<{ Body: { advanceMs?: unknown } }>('/__test/clock', async (request, reply) => {
       const advance = request.body?.advanceMs

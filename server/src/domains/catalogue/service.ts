@@ -1,7 +1,7 @@
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
 import { articleContent } from '../content/service.ts'
-import type { ReleaseRow } from './rows.ts'
+import { RELEASE_TYPE, type ReleaseRow } from './rows.ts'
 
 type Url = (value: string) => string
 
@@ -51,8 +51,21 @@ export function ruleText(row: ReleaseRow): string {
   return row.signUpEndAt === null ? '' : JSON.stringify({ end_time: formatDateTime(row.signUpEndAt) })
 }
 
-/** The full release of the product details; `is_whitename` is about `user` (false without one). */
-export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url) {
+/** How many entries one user may take of a sign-up release. */
+export const SIGN_UP_DRAW_LIMIT = 3
+
+/** The per-user entry limit of a sign-up release; null for other releases. */
+export function drawLimit(row: Pick<ReleaseRow, 'type'>): number | null {
+  return row.type === RELEASE_TYPE.signUp ? SIGN_UP_DRAW_LIMIT : null
+}
+
+/**
+ * The full release of the product details; `is_whitename` is about `user` (false
+ * without one). A sign-up release also carries its entry limit and the entries
+ * `user` has taken (`taken`).
+ */
+export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url, taken = 0) {
+  const limit = drawLimit(row)
   return {
     ...releaseListRow(row, url),
     type: row.type,
@@ -67,6 +80,7 @@ export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url) {
     is_whitename: user !== null && row.whitelist.includes(user.id),
     is_open_white: row.is_open_white,
     rule: ruleText(row),
+    ...(limit === null ? {} : { rule_draw_count: limit, person_draw_all_count: taken }),
   }
 }
 

@@ -4,7 +4,20 @@ import { addOrder, orderStatusAt, unpaidOrderOf, type OrderRow, type OrderStatus
 const NOW = 1_740_794_400_000
 
 function order(status: OrderStatus, ageS: number, userId = 1): OrderRow {
-  return { id: 1, userId, releaseId: 1, status, create_time: NOW / 1000 - ageS, price: 9.9, num: 1, paytype: 'clwechat' }
+  return {
+    id: 1,
+    userId,
+    releaseId: 1,
+    status,
+    create_time: NOW / 1000 - ageS,
+    pay_time: null,
+    ordersn: 'TS1',
+    price: 9.9,
+    num: 1,
+    paytype: 'clwechat',
+    payNonce: 'n',
+    stockHeld: false,
+  }
 }
 
 describe('unpaidOrderOf', () => {

@@ -1,0 +1,15 @@
+import type { Domain } from '../../domain.ts'
+import { orderRoutes } from './routes.ts'
+import { DEMO_ORDERS, DEMO_USER_ID, seedOrders } from './seed.ts'
+
+export const orders: Domain = {
+  name: 'orders',
+  routes: orderRoutes,
+  scenarios: {
+    // 23 orders of the demo user: two unpaid in their window (20 s and 299 s old), the rest paid, cancelled or expired.
+    'demo-orders': (ctx) => seedOrders(ctx.store.state, DEMO_USER_ID, DEMO_ORDERS, ctx.clock.now()),
+    // One unpaid order of release 1, 290 s old: it expires 10 s into the test.
+    'demo-unpaid-old': (ctx) =>
+      seedOrders(ctx.store.state, DEMO_USER_ID, [{ releaseId: 1, ageS: 290, outcome: 'unpaid' }], ctx.clock.now()),
+  },
+}

@@ -1,0 +1,199 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { ServerContext } from '../../context.ts'
+import { fail, ok } from '../../envelope.ts'
+import { apiRoute } from '../../http/routing.ts'
+import { intParam, textParam, type Params } from '../../params.ts'
+import type { State } from '../../state.ts'
+import { findRelease, pageOf, type PageQuery } from '../catalogue/service.ts'
+import {
+  authorisedOrder,
+  CASHIER_KIND,
+  CASHIER_TEXT,
+  cashierPolicy,
+  isPayType,
+  orderAmount,
+  paymentBody,
+  readCredential,
+  renderCashierPage,
+  type CashierCredential,
+  type CashierKind,
+  type CashierState,
+} from './cashier.ts'
+import { priorityEntry, priorityReleases } from './priority.ts'
+import {
+  cancelUnpaid,
+  completePayment,
+  ORDER_MSG,
+  orderOf,
+  orderRecord,
+  placeOrder,
+  purchaseProblem,
+  settleOrders,
+  userOrders,
+  type PayStatus,
+} from './service.ts'
+import { ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state.ts'
+
+/** Where the cashier pages live, below the API base URL. */
+export const CASHIER_PATH = 'index/o/cashier/'
+
+function pageQuery(params: Params): PageQuery {
+  return {
+    page: intParam(params, 'page', 1, { min: 1 }),
+    pageSize: intParam(params, 'page_size', 10, { min: 1, max: 100 }),
+  }
+}
+
+/** The `status` filter of the order list: 0, 1 or 5; null (all) when absent or -1. */
+function statusFilter(params: Params): PayStatus | null | 'none' {
+  const text = textParam(params, 'status')?.trim()
+  if (text === undefined || text === '' || text === '-1') return null
+  if (text === '0' || text === '1' || text === '5') return Number(text) as PayStatus
+  return 'none'
+}
+
+/** The cashier state of an order that a link was checked for. */
+function cashierState(order: OrderRow | null, now: number): CashierState {
+  if (!order) return 'invalid'
+  const status = orderStatusAt(order, now)
+  if (status === ORDER_STATUS.unpaid) return 'payable'
+  if (status === ORDER_STATUS.paid) return 'paid'
+  if (status === ORDER_STATUS.expired) return 'expired'
+  return 'cancelled'
+}
+
+const STATE_MSG: Record<Exclude<CashierState, 'payable'>, string> = {
+  paid: CASHIER_TEXT.paid,
+  expired: CASHIER_TEXT.expired,
+  cancelled: CASHIER_TEXT.cancelled,
+  invalid: CASHIER_TEXT.invalid,
+}
+
+export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  const state = (): State => ctx.store.state
+  /** The state with every expired order written and its stock back on sale. */
+  const settled = (): State => {
+    settleOrders(state(), ctx.clock.now())
+    return state()
+  }
+  const bodyFor = (order: OrderRow, paytype: Parameters<typeof paymentBody>[0], url: (v: string) => string) =>
+    paymentBody(paytype, order, findRelease(state(), order.releaseId)?.title ?? '', ctx.paySecret, url(`/api/${CASHIER_PATH}`))
+
+  // purchaseGoods
+  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url }) => {
+    const s = settled()
+    const now = ctx.clock.now()
+    const release = findRelease(s, intParam(params, 'special_id', 0))
+    if (!release) return fail(400, ORDER_MSG.unknownRelease)
+    const paytype = textParam(params, 'paytype')
+    if (!isPayType(paytype)) return fail(400, ORDER_MSG.badPaytype)
+    const num = intParam(params, 'goods_num', 0, { min: 1, max: 100_000 })
+    if (num < 1) return fail(400, ORDER_MSG.badNum)
+    const problem = purchaseProblem({ release, userId: user.id, orders: s.orders, num, now })
+    if (problem) return fail(400, problem)
+    const order = placeOrder(s, user, release, num, paytype, now)
+    return ok({ body: bodyFor(order, paytype, url), order_id: order.id }, ORDER_MSG.created)
+  })
+
+  // orderList
+  apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true }, ({ params, user, url }) => {
+    const s = settled()
+    const now = ctx.clock.now()
+    const status = statusFilter(params)
+    const rows = status === 'none' ? [] : userOrders(s, user.id, status, now)
+    const { total, data } = pageOf(rows, pageQuery(params))
+    return ok({ total, data: data.map((o) => orderRecord(o, findRelease(s, o.releaseId), url, now)) })
+  })
+
+  // orderInfo
+  apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true }, ({ params, user, url }) => {
+    const s = settled()
+    const order = orderOf(s, user.id, intParam(params, 'id', 0))
+    if (!order) return fail(400, ORDER_MSG.unknownOrder)
+    return ok(orderRecord(order, findRelease(s, order.releaseId), url, ctx.clock.now()))
+  })
+
+  // payorder: a new payment link for an open order; `buy_passwd` is not used by these pay types.
+  apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true }, ({ params, user, url }) => {
+    const s = settled()
+    const order = orderOf(s, user.id, intParam(params, 'id', 0))
+    if (!order) return fail(400, ORDER_MSG.unknownOrder)
+    const status = orderStatusAt(order, ctx.clock.now())
+    if (status === ORDER_STATUS.expired) return fail(400, ORDER_MSG.timedOut)
+    if (status !== ORDER_STATUS.unpaid) return fail(400, ORDER_MSG.badState)
+    const asked = textParam(params, 'paytype')
+    const paytype = asked === undefined || asked === '' ? order.paytype : asked
+    if (!isPayType(paytype)) return fail(400, ORDER_MSG.badPaytype)
+    order.paytype = paytype
+    return ok({ body: bodyFor(order, paytype, url) })
+  })
+
+  // cancelOrder
+  apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true }, ({ params, user }) => {
+    const s = settled()
+    const order = orderOf(s, user.id, intParam(params, 'id', 0))
+    if (!order) return fail(400, ORDER_MSG.unknownOrder)
+    const status = orderStatusAt(order, ctx.clock.now())
+    if (status === ORDER_STATUS.expired) return fail(400, ORDER_MSG.timedOut)
+    if (status !== ORDER_STATUS.unpaid) return fail(400, ORDER_MSG.badState)
+    cancelUnpaid(s, order)
+    return ok(null, ORDER_MSG.cancelled)
+  })
+
+  // firstpay: the user's priority purchase list.
+  apiRoute(app, ctx, 'v1/qv_yxg', { auth: true }, ({ params, user, url }) => {
+    const s = settled()
+    const now = ctx.clock.now()
+    const { total, data } = pageOf(priorityReleases(s, user.id), pageQuery(params))
+    return ok({ list: { data: data.map(({ row, release }) => priorityEntry(row, release, now, url)), total } })
+  })
+
+  // ---- Cashier pages: opened by a browser or a web view, so unsigned; the link's own MAC authorises it. ----
+
+  const checked = (credential: CashierCredential | null) => {
+    const s = settled()
+    const order = credential ? authorisedOrder(ctx.paySecret, credential, s.orders) : null
+    return { order, state: cashierState(order, ctx.clock.now()) }
+  }
+
+  const sendPage = (request: FastifyRequest, reply: FastifyReply, kind: CashierKind) => {
+    const credential = readCredential(kind, (request.query ?? {}) as Record<string, unknown>)
+    const { order, state: pageState } = checked(credential)
+    const release = order ? findRelease(state(), order.releaseId) : undefined
+    const nonce = randomBytes(16).toString('base64')
+    const html = renderCashierPage({
+      kind,
+      state: pageState,
+      title: release?.title ?? '',
+      amount: order ? orderAmount(order) : '0.00',
+      remainingMs: order ? payDeadline(order) - ctx.clock.now() : 0,
+      credential: pageState === 'payable' ? credential : null,
+      outTradeNo: order?.ordersn ?? '',
+      nonce,
+    })
+    return reply
+      .code(pageState === 'invalid' ? 403 : 200)
+      .header('content-security-policy', cashierPolicy(nonce))
+      .header('referrer-policy', 'no-referrer')
+      .header('cache-control', 'no-store')
+      .type('text/html; charset=utf-8')
+      .send(html)
+  }
+
+  for (const kind of Object.values(CASHIER_KIND)) {
+    app.get(`/${CASHIER_PATH}${kind}`, { config: { signed: false } }, (request, reply) => sendPage(request, reply, kind))
+  }
+
+  // The pay button of a cashier page: the page's credential as JSON ({kind, order, token} and so on).
+  app.post(`/${CASHIER_PATH}action`, { config: { signed: false } }, (request, reply) => {
+    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
+    const credential = readCredential(body.kind, body)
+    const { order, state: orderState } = checked(credential)
+    if (!order) return reply.code(403).send(fail(403, CASHIER_TEXT.invalid))
+    if (orderState !== 'payable') return reply.send(fail(400, STATE_MSG[orderState]))
+    completePayment(state(), order, ctx.clock.now())
+    return reply.send(ok({ order_id: order.id, ordersn: order.ordersn }, CASHIER_TEXT.success))
+  })
+}
+
