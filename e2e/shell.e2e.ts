@@ -35,9 +35,9 @@ describe('app shell', () => {
 
   it('a deep link opens the page alone; its back arrow lands on the home tab', async () => {
     const { page } = phone
-    await openApp(page, '#/pages/Order/index?status=1')
-    expect(await visibleRoute(page)).toBe('pages/Order/index')
-    await expect(page.locator('.page-host:visible .page-header__title').innerText()).resolves.toBe('我的订单')
+    await openApp(page, '#/pages/about/index?from=share')
+    expect(await visibleRoute(page)).toBe('pages/about/index')
+    await expect(page.locator('.page-host:visible .page-header__title').innerText()).resolves.toBe('关于我们')
     await screenshot(page, 'deep-link')
     await page.locator('.page-host:visible .page-header__back').tap()
     await page.waitForFunction(() => location.hash === '#/pages/Index/index')

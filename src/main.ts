@@ -16,6 +16,9 @@ const pinia = createPinia()
 const app = createApp(App)
 app.use(pinia)
 const store = useGlobalStore(pinia)
+// No login prompt can be pending in a fresh run; a flag left by a run that ended with
+// the prompt open would otherwise keep every later prompt from opening.
+store.ChangeShowError(false)
 
 // 2. What every screen can reach.
 app.config.globalProperties.$dayjs = dayjs

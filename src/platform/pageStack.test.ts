@@ -165,6 +165,21 @@ describe('page stack', () => {
     expect(paths()).toEqual(['pages/Index/index', 'pages/b/index'])
   })
 
+  it('a page that navigates from inside its back hook rewrites its own history entry', async () => {
+    await navigateTo('/pages/b/index')
+    const b = mountTop([])
+    b.hooks.backPress.push(() => {
+      void redirectTo('/pages/a/index')
+      return true
+    })
+    history.userBack()
+    for (let i = 0; i < 4; i++) await tick()
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index'])
+    expect(history.at()).toBe(1)
+    expect(history.entries[1].url).toBe('#/pages/a/index')
+    expect(history.entries[0].url).toBe('#/pages/Index/index')
+  })
+
   it('a deep link opens that page alone; back lands on the home tab', async () => {
     start('#/pages/a/index?id=9')
     expect(getCurrentPages()).toEqual([{ route: 'pages/a/index', query: { id: '9' } }])

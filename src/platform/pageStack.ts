@@ -67,6 +67,8 @@ let baseDepth = 0
 let expectedPops = 0
 /** Address to write once our own history move has landed. */
 let pendingReplace: string | null = null
+/** A back action to run once the browser has moved forward again (see onHistoryMove). */
+let pendingBack = false
 
 function refuse(errMsg: string): NavResult {
   return { ok: false, errMsg }
@@ -308,6 +310,10 @@ export function onHistoryMove(state: unknown, hash: string): void {
       history.replaceState({ tessary: 1, depth: 0 } satisfies HistoryState, '', pendingReplace)
       pendingReplace = null
     }
+    if (pendingBack && expectedPops === 0) {
+      pendingBack = false
+      void systemBack()
+    }
     return
   }
   if (!isOurState(state)) {
@@ -324,9 +330,12 @@ export function onHistoryMove(state: unknown, hash: string): void {
   }
   const steps = here - state.depth
   if (steps <= 0) return
-  if (backTakenOver()) {
+  if (topPage()?.hooks.backPress.length && history) {
+    // The page may take the back action over and navigate from inside its hook; the
+    // browser must stand on the page's own entry again before anything is rewritten.
     expectedPops++
-    history?.go(steps)
+    pendingBack = true
+    history.go(steps)
     return
   }
   const poppable = Math.min(steps, stack.length - 1)
@@ -382,6 +391,7 @@ export function startPageStack(options: StartOptions): void {
   baseDepth = 0
   expectedPops = 0
   pendingReplace = null
+  pendingBack = false
   const { route } = resolve(options.hash ?? '')
   if (route && !route.isTabBar && history) {
     const home = routes.get(homePath)
