@@ -33,6 +33,8 @@ export interface AppConfig {
   activityPageReceiver: string
   modelUrl: string
   modelBackUrl: string
+  /** The payment provider's cashier page that the platform payment request shows on the web. */
+  alipayCashierUrl: string
 }
 
 const base = origin()
@@ -49,6 +51,7 @@ export const config: AppConfig = Object.freeze({
   activityPageReceiver: setting(env.VITE_ACTIVITY_PAGE_RECEIVER, 'receiveAppMessage'),
   modelUrl: setting(env.VITE_MODEL_URL, `${apiBaseUrl}index/o/132.glb`),
   modelBackUrl: setting(env.VITE_MODEL_BACK_URL, `${apiBaseUrl}index/o/backimgs.png`),
+  alipayCashierUrl: setting(env.VITE_ALIPAY_CASHIER_URL, `${apiBaseUrl}index/o/cashier/alipay`),
 })
 
 /** Application settings that are not configurable. */

@@ -1,0 +1,98 @@
+/**
+ * The payment hand-off every paying screen uses. From an order's pay type and the
+ * `data.body` of the server's order or pay reply it either opens the web payment
+ * screen on the provider's page or asks the platform for the payment.
+ */
+import { globalData } from '../globalData'
+import { toast } from '../platform/feedback'
+import { isWebAddress } from '../platform/outside'
+import { navigateTo } from '../platform/pageStack'
+import { requestPayment } from '../platform/payment'
+
+export const PAY_WEB_ROUTE = '/pages/Order/payWeb'
+
+export type PaymentAction =
+  | { kind: 'web'; weburl: string; sdurl: string }
+  | { kind: 'alipay'; orderString: string }
+  | { kind: 'fail' }
+  | { kind: 'none' }
+
+const FAIL: PaymentAction = { kind: 'fail' }
+
+function urlOf(body: unknown): unknown {
+  let value = body
+  if (typeof body === 'string') {
+    try {
+      value = JSON.parse(body)
+    } catch {
+      return undefined
+    }
+  }
+  return value && typeof value === 'object' ? (value as { url?: unknown }).url : undefined
+}
+
+/**
+ * What to do with a reply body. The payment page is shown inside the app, so only
+ * an http(s) address counts as one; anything else (a `javascript:` address, say)
+ * fails like a missing one.
+ */
+export function paymentAction(paytype: string, body: unknown): PaymentAction {
+  switch (paytype) {
+    case 'clwechat': {
+      const url = urlOf(body)
+      if (typeof url !== 'string' || !isWebAddress(url)) return FAIL
+      return { kind: 'web', weburl: url.trim(), sdurl: '' }
+    }
+    case 'sdzf': {
+      if (typeof body !== 'string' || !body) return FAIL
+      const at = body.indexOf('?')
+      const weburl = at < 0 ? body : body.slice(0, at)
+      if (!isWebAddress(weburl)) return FAIL
+      return { kind: 'web', weburl, sdurl: at < 0 ? '' : body.slice(at + 1) }
+    }
+    case 'alipay':
+      return typeof body === 'string' && body ? { kind: 'alipay', orderString: body } : FAIL
+    default:
+      return { kind: 'none' }
+  }
+}
+
+export interface StartPaymentOptions {
+  /** Runs after a platform payment ("alipay") succeeded. */
+  onSuccess?: () => void
+}
+
+/**
+ * Hands an order over to its payment. Web payments open the web payment screen
+ * (the query part of an "sdzf" address travels in `globalData.sdurl`); "alipay"
+ * asks the platform and toasts the outcome.
+ */
+export async function startPayment(paytype: string, body: unknown, options: StartPaymentOptions = {}): Promise<void> {
+  const action = paymentAction(paytype, body)
+  switch (action.kind) {
+    case 'web': {
+      globalData.sdurl = action.sdurl
+      const opened = await navigateTo(`${PAY_WEB_ROUTE}?weburl=${encodeURIComponent(action.weburl)}`)
+      if (!opened.ok) {
+        globalData.sdurl = ''
+        toast('支付失败')
+      }
+      return
+    }
+    case 'alipay': {
+      const result = await requestPayment({ provider: 'alipay', orderInfo: action.orderString })
+      if (!result.ok) {
+        toast('支付失败')
+        return
+      }
+      toast('支付成功')
+      options.onSuccess?.()
+      return
+    }
+    case 'fail':
+      toast('支付失败')
+      return
+    case 'none':
+      return
+  }
+}
