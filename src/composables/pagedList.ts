@@ -72,3 +72,67 @@ export function usePagedList<T>(options: PagedListOptions = {}): PagedList<T> {
     },
   }
 }
+
+/** A plain object (not a list, not null). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** The records of a server list; anything that is not a record is left out. */
+export function records<T>(rows: unknown): T[] {
+  return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
+}
+
+/** `data.data` of a code-200 reply when it is a list; null otherwise. */
+export function listOf(reply: unknown): unknown[] | null {
+  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return null
+  return Array.isArray(reply.data.data) ? reply.data.data : null
+}
+
+/** One page of a paged list from a reply; null unless the code is 200 and the rows are a list. */
+export function pageReplyOf<T>(reply: unknown, rowsOf: (rows: unknown[]) => T[]): PageReply | null {
+  const rows = listOf(reply)
+  if (!rows) return null
+  return { rows: rowsOf(rows), total: (reply as { data: { total?: unknown } }).data.total }
+}
+
+/**
+ * Loads a paged list page by page. A load from page 1 (show, pull-down, tab change)
+ * supersedes whatever is still on its way, so a late reply for an older page never
+ * lands in the fresh list; a next-page load waits for nothing and is dropped while
+ * another load is out, so one page is never appended twice.
+ */
+export function createPageLoader<T>(
+  list: PagedList<T>,
+  fetchPage: (page: number, size: number) => Promise<PageReply | null>,
+  onApplied: (added: boolean) => void = () => undefined,
+) {
+  let generation = 0
+  let busy = false
+  async function load(): Promise<void> {
+    const mine = ++generation
+    busy = true
+    const page = list.page.value
+    let reply: PageReply | null
+    try {
+      reply = await fetchPage(page, list.pageSize)
+    } catch (error) {
+      console.error(error)
+      reply = null
+    }
+    if (mine !== generation) return
+    busy = false
+    list.apply(reply, reply !== null)
+    if (reply !== null) onApplied(list.page.value !== page)
+  }
+  return {
+    first(): Promise<void> {
+      list.reset()
+      return load()
+    },
+    next(): Promise<void> {
+      return busy ? Promise.resolve() : load()
+    },
+    busy: () => busy,
+  }
+}

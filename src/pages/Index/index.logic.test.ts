@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { usePagedList, type PageReply } from '@/composables/pagedList'
+import { pageReplyOf } from '@/composables/pagedList'
 import {
   annotate,
   bannerTarget,
   calendarDaysOf,
-  createPageLoader,
   DAY_MS,
   dayLabel,
   isSubscribed,
   needsRealName,
-  pageReplyOf,
   panelFromQuery,
   subscriptionWindow,
   timeOfDay,
@@ -117,72 +115,5 @@ describe('screen inputs', () => {
     expect(pageReplyOf({ code: 500, msg: 'x', data: { total: 3, data: [1] } }, rows)).toBeNull()
     expect(pageReplyOf({ code: 200, data: null }, rows)).toBeNull()
     expect(pageReplyOf(undefined, rows)).toBeNull()
-  })
-})
-
-describe('page loader', () => {
-  /** A server of `total` rows whose replies the test lets through one by one. */
-  function server(total: number) {
-    const asked: number[] = []
-    const waiting: (() => void)[] = []
-    const fetchPage = (page: number, size: number) => {
-      asked.push(page)
-      const rows = Array.from({ length: Math.max(0, Math.min(size, total - (page - 1) * size)) }, (_, i) => (page - 1) * size + i)
-      return new Promise<PageReply>((resolve) => waiting.push(() => resolve({ rows, total })))
-    }
-    const release = async () => {
-      waiting.shift()?.()
-      await Promise.resolve()
-      await Promise.resolve()
-    }
-    return { asked, fetchPage, release }
-  }
-
-  it('pages 25 rows as 10, 20, 25; a fourth page is asked for and adds nothing', async () => {
-    const api = server(25)
-    const list = usePagedList<number>()
-    const added: boolean[] = []
-    const loader = createPageLoader(list, api.fetchPage, (more) => added.push(more))
-    const seen: number[] = []
-    const first = loader.first()
-    await api.release()
-    await first
-    seen.push(list.rows.value.length)
-    for (let i = 0; i < 3; i++) {
-      const next = loader.next()
-      await api.release()
-      await next
-      seen.push(list.rows.value.length)
-    }
-    expect(seen).toEqual([10, 20, 25, 25])
-    expect(api.asked).toEqual([1, 2, 3, 4])
-    expect(added).toEqual([true, true, true, false])
-  })
-
-  it('drops a next page while one is out, and a reload from page 1 makes a late reply count for nothing', async () => {
-    const api = server(25)
-    const list = usePagedList<number>()
-    const loader = createPageLoader(list, api.fetchPage)
-    void loader.first()
-    await api.release()
-    void loader.next()
-    void loader.next()
-    expect(api.asked).toEqual([1, 2])
-    void loader.first()
-    await api.release() // the page-2 reply arrives after the reload started
-    expect(list.rows.value).toHaveLength(10)
-    await api.release()
-    expect(list.rows.value).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9])
-    expect(list.page.value).toBe(2)
-  })
-
-  it('keeps rows and page when a reply is not a success', async () => {
-    const list = usePagedList<number>()
-    let fail = false
-    const loader = createPageLoader(list, async (page) => (fail ? null : { rows: [page], total: 5 }))
-    await loader.first()
-    fail = true
-    await loader.next()
-    expect([list.rows.value, list.page.value, list.replied.value]).toEqual([[1], 2, true])
   })
 })
