@@ -1,23 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { DEMO_USER, openApp, openAppLoggedIn, openPhone, resetServer, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+import { DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'])
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-  await phone.page.goto('about:blank')
-  phone.pageErrors.length = 0
-})
+const phone = usePhone()
 
 const PATHS = { setbuyPassword: 'v1/qv_czjymm', setPassword: 'v1/qv_czmm', authReal: 'v1/qv_smrz', brisaSms: 'qv_fsdx' }
 const screen = (page: Page) => page.locator('.page-host:visible')

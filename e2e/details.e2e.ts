@@ -1,20 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, openAppLoggedIn, openPhone, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+import { describe, expect, it } from 'vitest'
+import { openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await server.reset()
-  await phone.context.clearCookies()
-  await phone.page.goto('about:blank')
-  phone.pageErrors.length = 0
-})
+const phone = usePhone()
 
 const buyButton = () => phone.page.locator('.page-host:visible .buy-bar__button')
 

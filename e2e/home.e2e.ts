@@ -1,19 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, openAppLoggedIn, openPhone, resetServer, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+import { openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-  await phone.page.goto('about:blank')
-})
+const phone = usePhone()
 
 const home = (page: Page) => page.locator('.page-host:visible')
 const tiles = (page: Page) => home(page).locator('.goods-card')

@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, openApp, openPhone, resetServer, screenshot, server, visibleRoute, type Phone } from './phone'
+import { DEMO_USER, openApp, screenshot, server, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-  await phone.context.clearCookies()
-  await phone.page.goto('about:blank')
-})
+const phone = usePhone()
 
 const LOGIN_PATH = 'v1/qv_h5dl'
 const screen = (page: Page) => page.locator('.page-host:visible')

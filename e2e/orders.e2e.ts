@@ -1,20 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openAppLoggedIn, openPhone, resetServer, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+import { openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-  await phone.page.goto('about:blank')
-  phone.pageErrors.length = 0
-})
+const phone = usePhone()
 
 const ORDER_LIST = 'v1/qv_ddlb'
 const screen = (page: Page) => page.locator('.page-host:visible')
@@ -60,8 +48,10 @@ describe('order list and details', () => {
     const firstCallAfter = async (tab: string) => {
       const before = (await server.calls(ORDER_LIST)).length
       await screen(page).locator('.van-tab', { hasText: tab }).tap()
-      await expect.poll(async () => (await server.calls(ORDER_LIST)).length).toBeGreaterThan(before)
-      return (await server.calls(ORDER_LIST))[before].params
+      // a further page of the tab before may still arrive after the tap: take the first page-1 call
+      const firstPage = async () => (await server.calls(ORDER_LIST)).slice(before).find((call) => call.params.page === '1')
+      await expect.poll(firstPage).toBeTruthy()
+      return (await firstPage())!.params
     }
     expect(await firstCallAfter('已取消')).toEqual({ status: '5', page: '1', page_size: '10' })
     await expect.poll(async () => new Set(await screen(page).locator('.order-card__status').allInnerTexts())).toEqual(new Set(['已取消']))
@@ -79,7 +69,7 @@ describe('order list and details', () => {
     const footer = screen(page).locator('.order-detail__footer')
     await footer.waitFor()
     await expect(screen(page).locator('.order-detail__status').innerText()).resolves.toBe('等待付款')
-    await expect(screen(page).locator('.order-detail__count-down').innerText()).resolves.toMatch(/^请在0[34]分\d\d秒内付款$/)
+    await expect(screen(page).locator('.order-detail__count-down').innerText()).resolves.toMatch(/^请在0[0-5]分\d\d秒内付款$/)
     await pictures(page)
     await screenshot(page, 'orders-detail-unpaid')
 

@@ -1,6 +1,6 @@
 /** A phone-sized Chromium page against the reference server, with a few helpers for the flows. */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
 import { resolve } from 'node:path'
 
 export const baseUrl = (): string => inject('baseUrl')
@@ -28,6 +28,7 @@ export async function openPhone(): Promise<Phone> {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    permissions: ['clipboard-read', 'clipboard-write'],
     userAgent:
       'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
   })
@@ -53,6 +54,50 @@ export async function openPhone(): Promise<Phone> {
   }
 }
 
+/**
+ * The shared set-up of a flow file: one phone for the whole file, and before each
+ * test a freshly seeded server, no cookies, a blank page and no recorded page errors.
+ */
+export function usePhone(): Phone {
+  let current: Phone | undefined
+  const live = (): Phone => {
+    if (!current) throw new Error('the phone is not open yet: use it inside a test')
+    return current
+  }
+  beforeAll(async () => {
+    current = await openPhone()
+  })
+  afterAll(async () => {
+    await current?.close()
+  })
+  beforeEach(async () => {
+    const phone = live()
+    await resetServer()
+    await phone.context.clearCookies()
+    await phone.page.goto('about:blank')
+    phone.pageErrors.length = 0
+    phone.foreignRequests.length = 0
+  })
+  return {
+    get browser() {
+      return live().browser
+    },
+    get context() {
+      return live().context
+    },
+    get page() {
+      return live().page
+    },
+    get foreignRequests() {
+      return live().foreignRequests
+    },
+    get pageErrors() {
+      return live().pageErrors
+    },
+    close: () => live().close(),
+  }
+}
+
 export async function resetServer(): Promise<void> {
   const response = await fetch(`${baseUrl()}/__test/reset`, { method: 'POST' })
   if (!response.ok) throw new Error(`reset failed: ${response.status}`)
@@ -60,10 +105,9 @@ export async function resetServer(): Promise<void> {
 
 /** Opens the app at `#/<route>` and waits for that page to be drawn. */
 export async function openApp(page: Page, hash = ''): Promise<void> {
-  const sameDocument = page.url().startsWith(`${baseUrl()}/`)
+  // A goto that only changes the hash would not start the app afresh.
+  if (page.url().startsWith(`${baseUrl()}/`)) await page.goto('about:blank')
   await page.goto(`${baseUrl()}/${hash}`)
-  // a goto that only changes the hash does not reload the app
-  if (sameDocument) await page.reload()
   await page.waitForSelector('#launch', { state: 'detached' })
 }
 

@@ -1,21 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openAppLoggedIn, openPhone, screenshot, server, toastText, visibleRoute, type Phone } from './phone'
+import { baseUrl, DEMO_USER, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await server.reset()
-  await phone.context.clearCookies()
-  await phone.page.goto('about:blank')
-  phone.pageErrors.length = 0
-})
+const phone = usePhone()
 
 const visible = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
 

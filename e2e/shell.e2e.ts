@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { openApp, openPhone, resetServer, screenshot, visibleRoute, type Phone } from './phone'
+import { describe, expect, it } from 'vitest'
+import { openApp, screenshot, visibleRoute, usePhone } from './phone'
 
-let phone: Phone
-
-beforeAll(async () => {
-  phone = await openPhone()
-})
-afterAll(async () => {
-  await phone?.close()
-})
-beforeEach(async () => {
-  await resetServer()
-  await phone.context.clearCookies()
-  await phone.page.goto('about:blank')
-})
+const phone = usePhone()
 
 describe('app shell', () => {
   it('starts on the home tab with the tab bar and no request to another host', async () => {
