@@ -149,9 +149,9 @@ export function seedArticles(now: number): ArticleRow[] {
   return rows
 }
 
-function agreement(title: string, sections: Array<[heading: string, text: string]>): string {
+/** An agreement's text; its title is the item's own `title`, which the screens show above it. */
+function agreement(_title: string, sections: Array<[heading: string, text: string]>): string {
   return (
-    `<h3>${title}</h3>` +
     sections.map(([heading, text]) => `<h4>${heading}</h4><p>${text}</p>`).join('') +
     '<p>本协议的最终解释权归Tessary平台所有。</p>'
   )
