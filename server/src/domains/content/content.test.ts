@@ -136,7 +136,7 @@ describe('getConfigDetail', () => {
     server = testServer()
     expect(await config({ name: 'transfer_rate' })).toEqual([{ name: 'transfer_rate', title: '转赠费率', value: '0.05' }])
     const [agreement] = await config({ name: 'user_agreement' })
-    expect(agreement).toMatchObject({ title: '用户协议', value: expect.stringMatching(/^<h3>/) })
+    expect(agreement).toMatchObject({ title: '用户协议', value: expect.stringMatching(/^<h4>/) })
   })
 
   it('keeps the contact data as JSON text', async () => {
