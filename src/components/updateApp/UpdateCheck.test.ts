@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import type { PageEntry } from '@/platform/pageStack'
+import { testPage } from '@/platform/testPage'
 
 const request = vi.fn()
 vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
@@ -12,17 +12,7 @@ const { default: UpdateCheck } = await import('./UpdateCheck.vue')
 // the dialog is a lazy chunk: load it once up front so the check does not wait for its first transform
 await import('./updateApp.vue')
 
-function page(): PageEntry {
-  return {
-    id: 1,
-    route: {} as PageEntry['route'],
-    query: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
-    refreshing: shallowRef(false),
-    ready: true,
-    shown: true,
-  }
-}
+const page = testPage
 
 const offer = { code: 200, msg: '', data: { upgrade: { version_url: 'https://dl.example.test/app.apk', version: '1.2.0', remarks: '修复' } } }
 

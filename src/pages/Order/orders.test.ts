@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { secondClock } from '@/composables/secondClock'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import type { PageEntry } from '@/platform/pageStack'
 import type { OrderRecord } from './orders.logic'
+import { testPage } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -26,17 +26,7 @@ const { default: OrderDetail } = await import('./detail.vue')
 const NOW = new Date(2022, 4, 1, 13, 45, 0).getTime()
 const ago = (seconds: number) => Math.floor(NOW / 1000) - seconds
 
-function pageEntry(): PageEntry {
-  return {
-    id: 1,
-    route: {} as PageEntry['route'],
-    query: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
-    refreshing: shallowRef(false),
-    ready: true,
-    shown: true,
-  }
-}
+const pageEntry = testPage
 
 type Hook = keyof PageEntry['hooks']
 const mounted: { unmount(): void }[] = []

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
+import { testPage } from '@/platform/testPage'
 
 const request = vi.fn()
 const getConfigDetail = vi.fn()
@@ -26,17 +25,7 @@ const PURCHASE = 'v1/qv_scdd'
 const release = { id: 1, type: 1, title: '星河漫游', user_name: '青禾工作室', thumb: '/t.png', base_price: 19.9 }
 const BODY = JSON.stringify({ url: 'http://127.0.0.1/api/index/o/cashier/wechat?order=1' })
 
-function page(): PageEntry {
-  return {
-    id: 1,
-    route: {} as PageEntry['route'],
-    query: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
-    refreshing: shallowRef(false),
-    ready: true,
-    shown: true,
-  }
-}
+const page = testPage
 
 type Reply = { code: number; msg: string; data: unknown } | undefined
 

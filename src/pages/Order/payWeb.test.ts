@@ -1,27 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
 import { globalData } from '@/globalData'
 import { payPageAddress } from './payWeb.logic'
+import { testPage } from '@/platform/testPage'
 
 const redirectTo = vi.fn(async () => ({ ok: true }))
 vi.mock('@/platform/pageStack', () => ({ redirectTo }))
 
 const { default: PayWeb } = await import('./payWeb.vue')
 
-function page(): PageEntry {
-  return {
-    id: 1,
-    route: {} as PageEntry['route'],
-    query: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
-    refreshing: shallowRef(false),
-    ready: true,
-    shown: true,
-  }
-}
+const page = testPage
 
 function open(weburl: string) {
   const entry = page()

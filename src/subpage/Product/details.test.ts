@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { shallowRef } from 'vue'
 import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
+import { testPage } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -28,17 +27,7 @@ const { default: Details } = await import('./details.vue')
 
 const NOW = new Date('2022-07-01T11:59:58').getTime()
 
-function page(): PageEntry {
-  return {
-    id: 1,
-    route: {} as PageEntry['route'],
-    query: {},
-    hooks: { load: [], show: [], hide: [], unload: [], pullDown: [], reachBottom: [], backPress: [] },
-    refreshing: shallowRef(false),
-    ready: true,
-    shown: true,
-  }
-}
+const page = testPage
 
 const release = {
   id: 2,
