@@ -104,7 +104,8 @@ describe('in-app update', () => {
     await screenshot(page, 'update-progress')
     const done = page.locator('.van-dialog:visible', { hasText: '应用更新完成！' })
     await done.waitFor({ timeout: 15000 })
-    await expect(page.locator('.update-app:visible', { hasText: '正在下载安装中' }).count()).resolves.toBe(0)
+    // the progress panel fades out while the alert comes up
+    await expect.poll(() => page.locator('.update-app:visible', { hasText: '正在下载安装中' }).count()).toBe(0)
     const reloaded = page.waitForEvent('load')
     await done.locator('.van-dialog__confirm').tap()
     await reloaded

@@ -81,7 +81,7 @@ describe('home screen', () => {
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无藏品')
     await home(page).locator('.home__tab', { hasText: '发售日期' }).tap()
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无发售')
-    await expect(home(page).locator('.home__actions').count()).resolves.toBe(0)
+    await expect.poll(() => home(page).locator('.home__actions').count()).toBe(0)
     await home(page).locator('.home__tab', { hasText: '数字盲盒' }).tap()
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无盲盒')
   })
@@ -104,7 +104,7 @@ describe('home screen', () => {
     await expect(home(page).locator('.home__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
     await expect(home(page).locator('.home__day-title').first().innerText()).resolves.toMatch(/^\d\d月\d\d日$/)
     await expect(home(page).locator('.home__entry-time').first().innerText()).resolves.toMatch(/^\d\d:\d\d$/)
-    await expect(home(page).getByText('分享', { exact: true }).count()).resolves.toBe(0)
+    await expect.poll(() => home(page).getByText('分享', { exact: true }).count()).toBe(0)
     await page.waitForFunction(() => (document.querySelector('.home__plan-picture') as HTMLImageElement | null)?.complete)
     await screenshot(page, 'home-calendar')
 
@@ -129,7 +129,7 @@ describe('home screen', () => {
     await page.waitForSelector('#launch', { state: 'detached' })
     await openCalendar()
     await expect(home(page).locator('.home__subscribe--done').innerText()).resolves.toBe('已订阅')
-    await expect(home(page).getByRole('button', { name: '订阅' }).count()).resolves.toBe(0)
+    await expect.poll(() => home(page).getByRole('button', { name: '订阅' }).count()).toBe(0)
     expect(phone.pageErrors).toEqual([])
   })
 
@@ -139,14 +139,14 @@ describe('home screen', () => {
     await home(page).locator('.home__tab', { hasText: '数字盲盒' }).tap()
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0)
     await expect(tiles(page).count()).resolves.toBeLessThanOrEqual(10)
-    await expect(home(page).locator('.goods-card__band').count()).resolves.toBe(0)
+    await expect.poll(() => home(page).locator('.goods-card__band').count()).toBe(0)
     const reminder = home(page).locator('.home__verify')
     await expect(reminder.locator('.home__verify-text').innerText()).resolves.toBe('完成实名认证,抢购快人一步')
     await page.waitForFunction(() => [...document.querySelectorAll('.goods-card__thumb')].slice(0, 2).every((img) => (img as HTMLImageElement).complete))
     await screenshot(page, 'home-blind-boxes')
 
     await reminder.getByRole('button', { name: '关闭' }).tap()
-    await expect(reminder.count()).resolves.toBe(0)
+    await expect.poll(() => reminder.count()).toBe(0)
     // shown again with the next show of the screen
     await page.evaluate(() => window.__tessary!.toPage('/pages/about/index'))
     await page.waitForFunction(() => location.hash === '#/pages/about/index')

@@ -119,7 +119,7 @@ describe('login, registration and recovery', () => {
     await field(page, '请输入密码').fill('tessary123')
     await screen(page).locator('.acct__button').tap()
     await expectToast(page, '密码必须为8-16位包含大小写字母和数字的组合')
-    await expect(page.locator('.slider-captcha').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.slider-captcha').count()).toBe(0)
 
     await field(page, '请输入密码').fill(DEMO_USER.password)
     await screen(page).locator('.acct__button').tap()

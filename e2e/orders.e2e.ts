@@ -81,7 +81,7 @@ describe('order list and details', () => {
     await dialog.getByRole('button', { name: '确定' }).tap()
     expect(await toastText(page)).toBe('取消成功')
     await expect.poll(() => screen(page).locator('.order-detail__status').innerText()).toBe('已取消')
-    await expect(footer.count()).resolves.toBe(0)
+    await expect.poll(() => footer.count()).toBe(0)
     await expect.poll(() => dialog.count()).toBe(0)
     await expect(screen(page).locator('.order-detail__note').innerText()).resolves.toBe('再逛逛,下一个会是有缘份的藏品哦~')
     await screenshot(page, 'orders-detail-cancelled')
@@ -90,7 +90,7 @@ describe('order list and details', () => {
     await page.goBack()
     await waitForRoute(page, 'pages/Order/index')
     await expect.poll(() => screen(page).locator('.order-card__status').first().innerText()).toBe('已取消')
-    await expect(screen(page).locator('.order-card__pay').count()).resolves.toBe(0)
+    await expect.poll(() => screen(page).locator('.order-card__pay').count()).toBe(0)
   })
 
   it('a pay window that closes on screen stops at zero, and paying then shows the refusal', async () => {

@@ -11,7 +11,7 @@ describe('app shell', () => {
     const nav = page.locator('.page-host:visible nav.nav')
     await expect(nav.locator('button').allInnerTexts()).resolves.toEqual(['首页', '市场', '我的'])
     await expect(nav.locator('[aria-current="page"]').innerText()).resolves.toBe('首页')
-    await expect(page.locator('.platform-tab-bar').count()).resolves.toBe(0)
+    await expect.poll(() => page.locator('.platform-tab-bar').count()).toBe(0)
     expect(page.url()).toMatch(/#\/pages\/Index\/index$/)
     await screenshot(page, 'home')
     await page.locator('.page-host:visible nav.nav button', { hasText: '市场' }).tap()

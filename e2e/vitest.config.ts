@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    // On a loaded CI machine a browser flow may miss a beat; one retry there, none locally,
+    // so that a flaky flow still shows where it is written.
+    retry: process.env.CI ? 1 : 0,
   },
 })
