@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
+import { DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone, solveCaptcha } from './phone'
 
 const phone = usePhone()
 
@@ -38,22 +38,6 @@ async function stored<T>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
 }
 
-/** Drags the captcha's handle by the offset that solves the puzzle, with real pointer moves. */
-async function solveCaptcha(page: Page): Promise<void> {
-  const handle = page.locator('.slider-captcha__handle:visible')
-  await handle.waitFor()
-  await page.waitForFunction(() => typeof (window as { __tessaryCaptcha?: unknown }).__tessaryCaptcha === 'object')
-  const targetX = await page.evaluate(() => (window as unknown as { __tessaryCaptcha: { targetX(): number } }).__tessaryCaptcha.targetX())
-  const box = (await handle.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + targetX / 2, y, { steps: 6 })
-  await page.mouse.move(x + targetX, y, { steps: 6 })
-  await page.mouse.up()
-  await page.locator('.slider-captcha').waitFor({ state: 'detached' })
-}
 
 describe('security centre and passwords', () => {
   it('sets the operation password; the security centre says so when opened again', async () => {

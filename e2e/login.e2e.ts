@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, openApp, screenshot, server, visibleRoute, usePhone } from './phone'
+import { DEMO_USER, openApp, screenshot, server, visibleRoute, usePhone, solveCaptcha } from './phone'
 
 const phone = usePhone()
 
@@ -21,22 +21,6 @@ async function expectToast(page: Page, text: string): Promise<void> {
   await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).waitFor()
 }
 
-/** Drags the captcha's handle by the offset that solves the puzzle, with real pointer moves. */
-async function solveCaptcha(page: Page): Promise<void> {
-  const handle = page.locator('.slider-captcha__handle:visible')
-  await handle.waitFor()
-  await page.waitForFunction(() => typeof (window as { __tessaryCaptcha?: unknown }).__tessaryCaptcha === 'object')
-  const targetX = await page.evaluate(() => (window as unknown as { __tessaryCaptcha: { targetX(): number } }).__tessaryCaptcha.targetX())
-  const box = (await handle.boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x + targetX / 2, y, { steps: 6 })
-  await page.mouse.move(x + targetX, y, { steps: 6 })
-  await page.mouse.up()
-  await page.locator('.slider-captcha').waitFor({ state: 'detached' })
-}
 
 /** Taps the code field's send button, solves the captcha and reads the code the server sent. */
 async function requestCode(page: Page, mobile: string): Promise<string> {

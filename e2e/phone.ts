@@ -173,3 +173,20 @@ export async function toastText(page: Page): Promise<string> {
   await toast.waitFor()
   return toast.innerText()
 }
+
+/** Drags the captcha's handle by the offset that solves the puzzle, with real pointer moves. */
+export async function solveCaptcha(page: Page): Promise<void> {
+  const handle = page.locator('.slider-captcha__handle:visible')
+  await handle.waitFor()
+  await page.waitForFunction(() => typeof (window as { __tessaryCaptcha?: unknown }).__tessaryCaptcha === 'object')
+  const targetX = await page.evaluate(() => (window as unknown as { __tessaryCaptcha: { targetX(): number } }).__tessaryCaptcha.targetX())
+  const box = (await handle.boundingBox())!
+  const x = box.x + box.width / 2
+  const y = box.y + box.height / 2
+  await page.mouse.move(x, y)
+  await page.mouse.down()
+  await page.mouse.move(x + targetX / 2, y, { steps: 6 })
+  await page.mouse.move(x + targetX, y, { steps: 6 })
+  await page.mouse.up()
+  await page.locator('.slider-captcha').waitFor({ state: 'detached' })
+}
