@@ -38,4 +38,24 @@ export default [
       ],
     },
   },
+  {
+    // A screen's navigation is bound to its page (usePageNav, toPage, back), so a reply or
+    // timer that comes after the user left cannot move them.
+    files: ['src/pages/**', 'src/subpage/**', 'src/components/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: 'platform/pageStack$',
+              importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'],
+              message: 'Use usePageNav() (or toPage/back of useMixin) so the page that asks is checked.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]

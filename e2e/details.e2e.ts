@@ -79,37 +79,3 @@ describe('product details', () => {
     await contract.close()
   })
 })
-
-describe('in-app update', () => {
-  it('an offered update puts up the dialog on the home tab; 升级 downloads and restarts', async () => {
-    const { page } = phone
-    await server.seed('update-offered')
-    await openApp(page, '#/pages/Index/index')
-    const dialog = page.locator('.update-app:visible', { hasText: '发现新版本' })
-    await dialog.waitFor()
-    await page.waitForTimeout(300) // the dialog fades in
-    await expect(dialog.locator('.update-app__version').innerText()).resolves.toBe('更新版本： 1.2.0')
-    const checks = await server.calls('v1/qv_sj')
-    expect(checks.at(-1)?.params).toMatchObject({ client_version: '1.0.0', client_type: '1' })
-    await screenshot(page, 'update-dialog')
-
-    // tapping beside the dialog does nothing
-    await page.mouse.click(20, 60)
-    await page.waitForTimeout(300)
-    await expect(dialog.isVisible()).resolves.toBe(true)
-
-    await dialog.locator('button', { hasText: '升级' }).tap()
-    await page.locator('.update-app:visible', { hasText: '正在下载安装中' }).waitFor()
-    await page.waitForTimeout(300)
-    await screenshot(page, 'update-progress')
-    const done = page.locator('.van-dialog:visible', { hasText: '应用更新完成！' })
-    await done.waitFor({ timeout: 15000 })
-    // the progress panel fades out while the alert comes up
-    await expect.poll(() => page.locator('.update-app:visible', { hasText: '正在下载安装中' }).count()).toBe(0)
-    const reloaded = page.waitForEvent('load')
-    await done.locator('.van-dialog__confirm').tap()
-    await reloaded
-    await page.waitForSelector('#launch', { state: 'detached' })
-    expect(phone.pageErrors).toEqual([])
-  })
-})

@@ -69,7 +69,14 @@ describe('home screen', () => {
     await home(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
     expect(await toastText(page)).toBe('系统繁忙')
     await expect(tiles(page).count()).resolves.toBe(10)
-    await home(page).evaluate((el) => el.scrollTo({ top: 0 }))
+    // leaving the foot (a scroll event must land there) lets the next arrival ask again
+    await home(page).evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.addEventListener('scroll', () => done(), { once: true })
+          el.scrollTo({ top: 0 })
+        }),
+    )
     await scrollToFoot(page, 20)
     await expect.poll(async () => (await server.calls('v1/qv_szcp')).map((call) => Number(call.params.page))).toEqual([1, 2, 2])
 

@@ -6,6 +6,9 @@
  */
 const env = import.meta.env
 
+/** The build's version, stamped at build time (scripts/app-version-plugin.ts). */
+declare const __APP_VERSION__: string
+
 function origin(): string {
   return typeof location !== 'undefined' && /^https?:$/.test(location.protocol)
     ? location.origin
@@ -54,10 +57,20 @@ export const config: AppConfig = Object.freeze({
   alipayCashierUrl: setting(env.VITE_ALIPAY_CASHIER_URL, `${apiBaseUrl}index/o/cashier/alipay`),
 })
 
+/**
+ * The version of the build this page runs: the stamp in the index.html it was started
+ * from (`<meta name="app-version">`, written by the build), else the one in the code.
+ * It is what the version check reports, so after an update's reload it is the new one.
+ */
+export function runningVersion(doc: Document | undefined, built: string): string {
+  const stamp = doc?.querySelector<HTMLMetaElement>('meta[name="app-version"]')?.content.trim() ?? ''
+  return /^\d{1,4}(?:\.\d{1,4}){0,3}$/.test(stamp) ? stamp : built
+}
+
 /** Application settings that are not configurable. */
 export const appInfo = Object.freeze({
   displayName: 'Tessary',
-  versionName: '1.0.0',
+  versionName: runningVersion(typeof document === 'undefined' ? undefined : document, __APP_VERSION__),
   versionCode: 100,
   entryPage: 'pages/Index/index',
 })

@@ -9,6 +9,7 @@ import { account } from './domains/account/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { content } from './domains/content/index.ts'
 import { orders } from './domains/orders/index.ts'
+import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
@@ -85,7 +86,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     password: options.demoPassword ?? env('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     buyPassword: options.demoBuyPassword ?? env('DEMO_BUY_PASSWORD') ?? DEFAULT_DEMO_BUY_PASSWORD,
   })
-  const store = new Store(seed, clock.now)
+  const store = new Store(seed, clock.now, settleOrders)
   const ctx: ServerContext = {
     clock,
     store,

@@ -117,18 +117,31 @@ export interface State {
 
 export type SeedFn = (now: number) => State
 
-/** Holds the live state and can put it back to the seed. */
+/** Writes the changes that time alone brings about by `now` (ms); must be safe to run any number of times. */
+export type SettleFn = (state: State, now: number) => void
+
+/**
+ * Holds the live state and can put it back to the seed. Every read of `state`
+ * settles it first, so no reply can show a figure that time has already
+ * changed (the stock of an order whose pay window has passed, for one).
+ */
 export class Store {
-  state: State
+  #state: State
 
   constructor(
     private readonly seed: SeedFn,
     private readonly now: () => number,
+    private readonly settle: SettleFn = () => {},
   ) {
-    this.state = seed(now())
+    this.#state = seed(now())
+  }
+
+  get state(): State {
+    this.settle(this.#state, this.now())
+    return this.#state
   }
 
   reset(): void {
-    this.state = this.seed(this.now())
+    this.#state = this.seed(this.now())
   }
 }

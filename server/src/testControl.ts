@@ -2,6 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { userByMobile, userRecord } from './domains/account/service.ts'
 import { editionLabel, editionsByRelease } from './domains/orders/holdings.ts'
+import { deployVersion } from './domains/update/build.ts'
+import { isVersionName } from './domains/update/service.ts'
 import { fail, ok } from './envelope.ts'
 import { apiBaseUrl, apiPathinfo, publicUrl } from './http/origin.ts'
 import { flatParams, type ParamValue } from './params.ts'
@@ -235,6 +237,17 @@ export class TestControl {
       this.reset()
       scenario(ctx)
       return ok({ scenario: name })
+    })
+
+    // "Deploys" a build of `version`: the served app and its version.json report it, until
+    // a reset or a new scenario ({ "version": null } goes back to the build on disk).
+    app.post<{ Body: { version?: unknown } }>('/__test/deploy', async (request, reply) => {
+      const version = request.body?.version
+      if (version !== null && !(typeof version === 'string' && isVersionName(version))) {
+        return reply.code(400).send(fail(400, 'version must be a version name such as 1.2.0, or null'))
+      }
+      deployVersion(ctx.store.state, version)
+      return ok({ version })
     })
 
     app.post<{ Body: { mobile?: unknown } }>('/__test/login', async (request, reply) => {

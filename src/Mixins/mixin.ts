@@ -2,6 +2,9 @@
  * What every screen includes: its own navigation helpers (`toPage`, `back`) and the
  * shared account and content calls, plus the store, the request client, the
  * endpoint catalogue and the date formatter.
+ *
+ * Everything here that moves the user is bound to the screen's page: once the page is
+ * no longer on top (the user went back or on), what it asks for is dropped.
  */
 import dayjs from 'dayjs'
 import { createNavigation } from './navigation'
@@ -9,26 +12,28 @@ import { createSharedCalls } from './sharedCalls'
 import { request } from '../http'
 import { EndpointCatalogue } from '../http/api'
 import { useGlobalStore } from '../store'
-import { getCurrentPages, navigateBack, navigateTo, switchTab } from '../platform/pageStack'
+import { getCurrentPages } from '../platform/pageStack'
+import { usePageNav, usePageTimeout } from '../platform/pageEvents'
 import { hideLoading, showLoading, toast } from '../platform/feedback'
 
-const shared = createSharedCalls({
-  request,
-  toast,
-  showLoading,
-  hideLoading,
-  navigateBack,
-  switchTab,
-  setTimeout: (fn, ms) => setTimeout(fn, ms),
-})
-
 export function useMixin() {
+  const nav = usePageNav()
+  const later = usePageTimeout()
   const navigation = createNavigation({
-    navigateTo,
-    navigateBack,
-    switchTab,
+    navigateTo: nav.navigateTo,
+    navigateBack: () => nav.navigateBack(),
+    switchTab: nav.switchTab,
     getCurrentPages,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
+  })
+  const shared = createSharedCalls({
+    request,
+    toast,
+    showLoading,
+    hideLoading,
+    navigateBack: () => nav.navigateBack(),
+    switchTab: nav.switchTab,
+    setTimeout: (fn, ms) => later(fn, ms),
   })
   return {
     toPage: navigation.toPage,

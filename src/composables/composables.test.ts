@@ -107,4 +107,15 @@ describe('page loader', () => {
     await loader.next()
     expect([list.rows.value, list.page.value, list.replied.value]).toEqual([[1], 2, true])
   })
+
+  it('a failed first load does not count as a reply: the empty placeholder waits for a success', async () => {
+    const list = usePagedList<number>()
+    let reply: { rows: number[]; total: number } | null = null
+    const loader = createPageLoader(list, async () => reply)
+    await loader.first()
+    expect(list.replied.value).toBe(false)
+    reply = { rows: [], total: 0 }
+    await loader.first()
+    expect([list.rows.value, list.replied.value]).toEqual([[], true])
+  })
 })

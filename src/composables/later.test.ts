@@ -39,4 +39,13 @@ describe('useLater', () => {
     vi.advanceTimersByTime(5000)
     expect(back).not.toHaveBeenCalled()
   })
+
+  it('a step asked for after the screen is gone (a late reply) never starts', () => {
+    const back = vi.fn()
+    const { wrapper, later } = screen(back)
+    wrapper.unmount()
+    later(1500)
+    vi.advanceTimersByTime(5000)
+    expect(back).not.toHaveBeenCalled()
+  })
 })

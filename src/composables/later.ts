@@ -1,22 +1,27 @@
 import { onBeforeUnmount } from 'vue'
+import { usePageTimeout } from '../platform/pageEvents'
 
 /**
  * Runs a screen's follow-up step (go back, switch home, open the login screen) once,
- * some time after a success toast. A newer call replaces a waiting one, and if the
- * user leaves the screen first the step is dropped, so it cannot move a page that is
- * no longer there.
+ * some time after a success toast. A newer call replaces a waiting one. The step belongs
+ * to the screen's page: it is dropped when the page is removed or the screen unmounted
+ * first, and a call made after that (a reply that came late) schedules nothing.
  */
 export function useLater(step: () => unknown): (ms: number) => void {
-  let timer: ReturnType<typeof setTimeout> | null = null
-  const cancel = (): void => {
-    if (timer !== null) clearTimeout(timer)
-    timer = null
-  }
-  onBeforeUnmount(cancel)
+  const schedule = usePageTimeout()
+  let cancel: (() => void) | null = null
+  let unmounted = false
+  onBeforeUnmount(() => {
+    unmounted = true
+    cancel?.()
+    cancel = null
+  })
   return (ms) => {
-    cancel()
-    timer = setTimeout(() => {
-      timer = null
+    cancel?.()
+    cancel = null
+    if (unmounted) return
+    cancel = schedule(() => {
+      cancel = null
       void step()
     }, ms)
   }

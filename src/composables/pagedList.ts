@@ -22,9 +22,13 @@ export interface PagedList<T> {
   pageSize: number
   rows: Ref<T[]>
   total: Ref<number>
-  /** Set once any reply (success or not) has come. */
+  /**
+   * Set once a successful reply has come. A failed load (HTTP error, transport
+   * failure, a refusal) leaves it as it was, so an empty placeholder shown on it
+   * means "no rows", never "the load failed".
+   */
   replied: Ref<boolean>
-  /** Applies one page reply; `ok` false marks the reply as received and keeps the rows. */
+  /** Applies one page reply; `ok` false (a failed load) keeps the rows and changes nothing. */
   apply(reply: PageReply | null, ok: boolean): void
   /** More rows are on the server than are shown. */
   hasMore(): boolean
@@ -59,8 +63,8 @@ export function usePagedList<T>(options: PagedListOptions = {}): PagedList<T> {
     total,
     replied,
     apply(reply, ok) {
-      replied.value = true
       if (!ok || !reply) return
+      replied.value = true
       const next = applyPage({ page: page.value, rows: rows.value, total: total.value }, reply)
       page.value = next.page
       rows.value = next.rows

@@ -26,6 +26,16 @@ function harness(initial: { token?: string; showError?: boolean; oldUrl?: string
     ChangeToken: vi.fn((token: string) => void (storage.token = token)),
     ChangeUserInfo: vi.fn(),
   }
+  const promptNav = {
+    navigateTo: vi.fn(async (url: string) => (events.push(`navigateTo:${url}`), { ok: true as const })),
+    navigateBack: vi.fn(async () => {
+      events.push('navigateBack')
+      if (stackSize <= 1) return { ok: false as const, errMsg: 'first page' }
+      stackSize--
+      return { ok: true as const }
+    }),
+    switchTab: vi.fn(async (url: string) => (events.push(`switchTab:${url}`), { ok: true as const })),
+  }
   const deps: ClientDeps = {
     baseUrl: BASE,
     signKey: KEY,
@@ -49,14 +59,7 @@ function harness(initial: { token?: string; showError?: boolean; oldUrl?: string
       }),
     },
     nav: {
-      navigateTo: vi.fn(async (url: string) => (events.push(`navigateTo:${url}`), { ok: true as const })),
-      navigateBack: vi.fn(async () => {
-        events.push('navigateBack')
-        if (stackSize <= 1) return { ok: false as const, errMsg: 'first page' }
-        stackSize--
-        return { ok: true as const }
-      }),
-      switchTab: vi.fn(async (url: string) => (events.push(`switchTab:${url}`), { ok: true as const })),
+      forTopPage: () => promptNav,
       stackSize: () => stackSize,
       stopPullDownRefresh: vi.fn(() => void events.push('stopPullDown')),
     },
@@ -238,5 +241,27 @@ describe('RequestClient: login prompt', () => {
     expect(h.storage.showError).toBe(false)
     expect(h.storage.oldUrl).toBe('')
     expect(h.events.filter((e) => e.startsWith('navigate') || e.startsWith('switchTab'))).toEqual(moves)
+  })
+
+  it('a prompt that cannot open still clears the pending flag, so the next call prompts again', async () => {
+    const h = harness({ token: '' })
+    vi.mocked(h.deps.ui.showModal).mockRejectedValueOnce(new Error('chunk failed'))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await h.client.request({ url: 'A', needToken: true })
+    await h.settle()
+    expect(h.storage.showError).toBe(false)
+    await h.client.request({ url: 'A', needToken: true })
+    expect(h.deps.ui.showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('an upload that reports an expired login opens the expiry prompt once, only with a token stored', async () => {
+    const h = harness({ token: 'tok' })
+    h.client.loginExpired('qv_sctp')
+    h.client.loginExpired('qv_sctp')
+    expect(h.deps.ui.showModal).toHaveBeenCalledTimes(1)
+    expect(h.events).toContain('modal:登录过期,请重新登录')
+    const none = harness({ token: '' })
+    none.client.loginExpired('qv_sctp')
+    expect(none.deps.ui.showModal).not.toHaveBeenCalled()
   })
 })

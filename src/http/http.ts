@@ -41,6 +41,8 @@ export const LOGIN_REQUIRED = Object.freeze({ code: 12, msg: '请登录' }) as A
 export const LOGIN_ROUTE = '/pages/Login/index'
 export const HOME_ROUTE = '/pages/Index/index'
 export const REFRESH_PATH = 'v1/user'
+/** The envelope code of a login that has expired. */
+export const LOGIN_EXPIRED_CODE = 403
 const LOGIN_EXPIRED = '登录过期,请重新登录'
 const PROMPT_RESET_MS = 3000
 const JSON_TYPE = 'application/json;charset=UTF-8'
@@ -65,14 +67,19 @@ export interface ClientDeps {
     showModal(options: ModalOptions): Promise<ModalResult>
   }
   nav: {
-    navigateTo(url: string): Promise<NavResult>
-    navigateBack(): Promise<NavResult>
-    switchTab(url: string): Promise<NavResult>
+    /** The navigation of the page on top now; refused once that page is left. */
+    forTopPage(): PromptNav
     stackSize(): number
     stopPullDownRefresh(): void
   }
   debug(tag: string, ...values: unknown[]): void
   setTimeout(fn: () => void, ms: number): unknown
+}
+
+interface PromptNav {
+  navigateTo(url: string): Promise<NavResult>
+  navigateBack(): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
 }
 
 type Body = Record<string, unknown>
@@ -111,30 +118,41 @@ export function createRequestClient(deps: ClientDeps) {
     return { sign, timestamp }
   }
 
-  async function backOrHome(): Promise<void> {
+  async function backOrHome(nav: PromptNav): Promise<void> {
     if (deps.nav.stackSize() > 1) {
-      const result = await deps.nav.navigateBack()
-      if (!result.ok) await deps.nav.switchTab(HOME_ROUTE)
+      const result = await nav.navigateBack()
+      if (!result.ok) await nav.switchTab(HOME_ROUTE)
     } else {
-      await deps.nav.switchTab(HOME_ROUTE)
+      await nav.switchTab(HOME_ROUTE)
     }
   }
 
-  /** The login prompt. `showError` is set before the dialog opens, so a burst of calls opens one. */
+  /**
+   * The login prompt. `showError` is set before the dialog opens, so a burst of calls
+   * opens one, and cleared on every way the dialog closes (a failure to open it too).
+   * What the prompt navigates belongs to the page that was on top when it opened.
+   */
   async function loginPrompt(path: string, text?: string): Promise<void> {
     const store = deps.store()
+    const nav = deps.nav.forTopPage()
     store.ChangeShowError(true)
-    const choice = await deps.ui.showModal({ title: '提示', content: text || '您尚未登录，是否前往登录' })
+    let choice: ModalResult
+    try {
+      choice = await deps.ui.showModal({ title: '提示', content: text || '您尚未登录，是否前往登录' })
+    } catch (error) {
+      console.error(error)
+      choice = { confirm: false, cancel: true }
+    }
     if (choice.confirm) {
       store.ChangeOldUrl(path)
       store.ChangeToken('')
       store.ChangeUserInfo({})
-      await deps.nav.navigateTo(LOGIN_ROUTE)
+      await nav.navigateTo(LOGIN_ROUTE)
       deps.setTimeout(() => deps.store().ChangeShowError(false), PROMPT_RESET_MS)
     } else {
       store.ChangeShowError(false)
       store.ChangeOldUrl('')
-      await backOrHome()
+      await backOrHome(nav)
     }
   }
 
@@ -178,7 +196,7 @@ export function createRequestClient(deps: ClientDeps) {
     const body = parsed.value as ApiResult
     if (Array.isArray(body)) return body as EmptyReply
     const envelope = body as ApiResponse
-    if (envelope.code === 403 && !showError && token) void loginPrompt(path, LOGIN_EXPIRED)
+    if (envelope.code === LOGIN_EXPIRED_CODE && !showError && token) void loginPrompt(path, LOGIN_EXPIRED)
     else if (envelope.code === 500) deps.ui.toast(nonEmptyText(envelope.msg) || '未知错误')
     else if (envelope.code === 201) {
       const fresh = nonEmptyText(asRecord(envelope.data).token)
@@ -233,7 +251,15 @@ export function createRequestClient(deps: ClientDeps) {
     }
   }
 
-  return { request, loginPrompt }
+  /**
+   * For a call sent past the client (the picture upload) whose reply says the login
+   * expired: the same prompt as any call, once.
+   */
+  function loginExpired(path: string): void {
+    if (!deps.stored.showError() && deps.stored.token()) void loginPrompt(path, LOGIN_EXPIRED)
+  }
+
+  return { request, loginPrompt, loginExpired }
 }
 
 export type RequestClient = ReturnType<typeof createRequestClient>['request']

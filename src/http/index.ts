@@ -4,7 +4,7 @@ import { createRequestClient } from './http'
 import { fetchTransport } from '../platform/transport'
 import { getStorageFlag, getStorageText } from '../platform/storage'
 import { hideLoading, showLoading, showModal, toast } from '../platform/feedback'
-import { navigateBack, navigateTo, stack, stopPullDownRefresh, switchTab } from '../platform/pageStack'
+import { navigationFor, stack, stopPullDownRefresh, topPage } from '../platform/pageStack'
 import { useGlobalStore, STORAGE_KEYS } from '../store'
 import { debugLine } from '../utils/debug'
 
@@ -20,10 +20,15 @@ const client = createRequestClient({
   },
   store: () => useGlobalStore(),
   ui: { toast, showLoading, hideLoading, showModal },
-  nav: { navigateTo, navigateBack, switchTab, stackSize: () => stack.length, stopPullDownRefresh },
+  nav: {
+    forTopPage: () => navigationFor(topPage()),
+    stackSize: () => stack.length,
+    stopPullDownRefresh,
+  },
   debug: debugLine,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
 })
 
 export const request = client.request
+export const loginExpired = client.loginExpired
 export type { ApiResponse, ApiResult, RequestOptions } from './http'

@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { downloadPackage, fileNameOf } from './appUpdate'
+import {
+  downloadPackage,
+  fileNameOf,
+  installPackage,
+  INSTALL_OTHER_VERSION,
+  INSTALL_UNREACHABLE,
+  INSTALL_UNREADABLE,
+  type DownloadResult,
+} from './appUpdate'
 
 function streamOf(chunks: number[]): ReadableStream<Uint8Array> {
   return new ReadableStream({
@@ -63,4 +71,78 @@ describe('downloadPackage', () => {
     ['https://dl.test/', 'update'],
     ['', 'update'],
   ])('fileNameOf(%j) is %j', (url, name) => expect(fileNameOf(url)).toBe(name))
+})
+
+describe('installPackage on the web', () => {
+  afterEach(() => vi.useRealTimers())
+
+  const downloaded: DownloadResult = { status: 200, fileName: 'tessary-1.2.0.apk', size: 300 }
+  const manifest = (body: string, status = 200) => vi.fn(async (_url: unknown, _init?: RequestInit) => new Response(body, { status }))
+
+  it('succeeds when the build the origin serves now is the offered version', async () => {
+    const fetchImpl = manifest('{"version":"1.2.0"}\n')
+    await expect(installPackage(downloaded, '1.2.0', fetchImpl)).resolves.toEqual({ ok: true })
+    expect(fetchImpl).toHaveBeenCalledTimes(1)
+    const [url, init] = fetchImpl.mock.calls[0]
+    expect(url).toBe('/version.json')
+    // a cached answer would not be what a reload runs
+    expect(init?.cache).toBe('no-store')
+  })
+
+  it.each([
+    ['another version', '{"version":"1.0.0"}', INSTALL_OTHER_VERSION, '新版本 1.2.0 尚未发布（服务器上为 1.0.0）'],
+    ['a newer version than offered', '{"version":"1.3.0"}', INSTALL_OTHER_VERSION, '新版本 1.2.0 尚未发布（服务器上为 1.3.0）'],
+    ['no version', '{}', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['an empty version', '{"version":" "}', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['a version that is not text', '{"version":1.2}', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['a list', '[]', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['null', 'null', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['no JSON (the app page of a fallback route)', '<!doctype html><title>Tessary</title>', INSTALL_UNREADABLE, '新版本信息无法读取'],
+    ['an empty body', '', INSTALL_UNREADABLE, '新版本信息无法读取'],
+  ])('fails when the manifest names %s', async (_case, body, code, message) => {
+    await expect(installPackage(downloaded, '1.2.0', manifest(body))).resolves.toEqual({ ok: false, code, message })
+  })
+
+  it.each([404, 500])('fails with the HTTP status %d when the manifest is refused', async (status) => {
+    await expect(installPackage(downloaded, '1.2.0', manifest('{"version":"1.2.0"}', status))).resolves.toEqual({
+      ok: false,
+      code: status,
+      message: '无法获取新版本信息',
+    })
+  })
+
+  it('fails when the manifest cannot be fetched', async () => {
+    const failing = vi.fn(async () => Promise.reject(new TypeError('Failed to fetch')))
+    await expect(installPackage(downloaded, '1.2.0', failing)).resolves.toEqual({
+      ok: false,
+      code: INSTALL_UNREACHABLE,
+      message: '无法获取新版本信息，请检查网络后重试',
+    })
+  })
+
+  it('fails when the manifest breaks off', async () => {
+    const broken = vi.fn(async () => {
+      const body = new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"vers'))
+          controller.error(new TypeError('network error'))
+        },
+      })
+      return new Response(body, { status: 200 })
+    })
+    await expect(installPackage(downloaded, '1.2.0', broken)).resolves.toMatchObject({ ok: false, code: INSTALL_UNREACHABLE })
+  })
+
+  it('gives up when the manifest does not come within the time-out', async () => {
+    vi.useFakeTimers()
+    const stalled = vi.fn(
+      (_url: unknown, init?: RequestInit) =>
+        new Promise<Response>((_resolve, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        ),
+    )
+    const pending = installPackage(downloaded, '1.2.0', stalled as unknown as typeof fetch, 1000)
+    await vi.advanceTimersByTimeAsync(1001)
+    await expect(pending).resolves.toMatchObject({ ok: false, code: INSTALL_UNREACHABLE })
+  })
 })

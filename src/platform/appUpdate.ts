@@ -4,8 +4,11 @@
  * On the web the new build lives at the app's own origin, so "installing" an update
  * means restarting: the reload fetches the app from where it was served. The package
  * is still downloaded (with progress) so the user sees the update arrive, but its
- * bytes are only counted and dropped: nothing downloaded is ever run. iOS shells send
- * the user to the offered page instead.
+ * bytes are only counted and dropped: nothing downloaded is ever run. Before the
+ * restart, the install step asks the origin which build a reload would run (the
+ * `version.json` every build writes beside its index.html) and succeeds only when that
+ * is the offered version, so a restart never lands on the old build and the offer
+ * cannot come back for ever. iOS shells send the user to the offered page instead.
  */
 import { openOutside } from './outside'
 import { NETWORK_TIMEOUT_MS } from './transport'
@@ -79,13 +82,61 @@ export async function downloadPackage(
   }
 }
 
+/** The manifest every build writes beside its index.html (scripts/app-version-plugin.ts). */
+export const BUILD_MANIFEST = 'version.json'
+
+/** Install failure codes of the web install step; an HTTP status when the manifest was refused. */
+export const INSTALL_UNREACHABLE = -1
+export const INSTALL_UNREADABLE = -2
+export const INSTALL_OTHER_VERSION = -3
+
+/** The version named by a build manifest, or null when it names none. */
+export function manifestVersion(manifest: unknown): string | null {
+  const version = manifest && typeof manifest === 'object' ? (manifest as { version?: unknown }).version : undefined
+  return typeof version === 'string' && version.trim() ? version.trim() : null
+}
+
 /**
- * Installs a downloaded update. A web app has nothing to unpack: its next start is
- * served the new build by its own origin, so this always succeeds and the restart
- * that follows completes the update.
+ * Installs a downloaded update of `version`. A web app has nothing to unpack: its next
+ * start is served whatever build its origin serves now. So this reads that build's
+ * manifest (never from a cache: it is what a reload would run) and succeeds only when
+ * it is `version`; any other answer, an unreadable one or no answer is a failure.
  */
-export async function installPackage(_download: DownloadResult): Promise<InstallResult> {
-  return { ok: true }
+export async function installPackage(
+  _download: DownloadResult,
+  version: string,
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+  timeoutMs = NETWORK_TIMEOUT_MS,
+  manifestUrl = `${import.meta.env.BASE_URL ?? '/'}${BUILD_MANIFEST}`,
+): Promise<InstallResult> {
+  const unreachable: InstallResult = { ok: false, code: INSTALL_UNREACHABLE, message: '无法获取新版本信息，请检查网络后重试' }
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), timeoutMs)
+  try {
+    const response = await fetchImpl(manifestUrl, { cache: 'no-store', signal: controller.signal })
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => undefined)
+      return { ok: false, code: response.status, message: '无法获取新版本信息' }
+    }
+    const text = await response.text()
+    let manifest: unknown = null
+    try {
+      manifest = JSON.parse(text)
+    } catch {
+      // not JSON: read as naming no version
+    }
+    const found = manifestVersion(manifest)
+    if (!found) return { ok: false, code: INSTALL_UNREADABLE, message: '新版本信息无法读取' }
+    if (found !== version.trim()) {
+      return { ok: false, code: INSTALL_OTHER_VERSION, message: `新版本 ${version} 尚未发布（服务器上为 ${found}）` }
+    }
+    return { ok: true }
+  } catch {
+    // the transfer failed or timed out
+    return unreachable
+  } finally {
+    clearTimeout(timer)
+  }
 }
 
 /** Restarts the app; the reload takes the build its origin serves now. */

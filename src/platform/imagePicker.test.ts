@@ -24,18 +24,18 @@ describe('chooseImage', () => {
     expect(input.multiple).toBe(false)
     const file = new File(['x'], 'cat.jpg', { type: 'image/jpeg' })
     pick(input, [file])
-    await expect(picking).resolves.toEqual({ path: 'blob:local/cat.jpg', file })
+    await expect(picking).resolves.toEqual({ kind: 'image', image: { path: 'blob:local/cat.jpg', file } })
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 
   it.each([
-    ['cancelled', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
-    ['nothing picked', (input: HTMLInputElement) => pick(input, [])],
-    ['not an image', (input: HTMLInputElement) => pick(input, [new File(['x'], 'a.txt', { type: 'text/plain' })])],
-  ])('%s: resolves null and removes the field', async (_case, act) => {
+    ['cancelled', 'none', (input: HTMLInputElement) => input.dispatchEvent(new Event('cancel'))],
+    ['nothing picked', 'none', (input: HTMLInputElement) => pick(input, [])],
+    ['not an image', 'not-image', (input: HTMLInputElement) => pick(input, [new File(['x'], 'a.txt', { type: 'text/plain' })])],
+  ])('%s: resolves %s and removes the field', async (_case, kind, act) => {
     const picking = chooseImage(env())
     act(field())
-    await expect(picking).resolves.toBeNull()
+    await expect(picking).resolves.toEqual({ kind })
     expect(document.querySelector('input[type=file]')).toBeNull()
   })
 })

@@ -11,6 +11,9 @@ export interface PickedImage {
   file: File
 }
 
+/** What the picker gave: a picture, nothing (cancelled), or a file that is not an image. */
+export type PickResult = { kind: 'image'; image: PickedImage } | { kind: 'none' } | { kind: 'not-image' }
+
 export interface PickerEnv {
   document: Document
   createObjectURL(file: File): string
@@ -22,17 +25,17 @@ const browserEnv = (): PickerEnv => ({
 })
 
 /**
- * Opens the picker for one image. Resolves the picked picture, or null when the
- * user cancels or picks something that is not an image.
+ * Opens the picker for one image. Resolves the picked picture, `none` when the user
+ * cancels, or `not-image` for a file of another kind (the screen says so).
  */
-export function chooseImage(env: PickerEnv = browserEnv()): Promise<PickedImage | null> {
+export function chooseImage(env: PickerEnv = browserEnv()): Promise<PickResult> {
   return new Promise((resolve) => {
     const input = env.document.createElement('input')
     input.type = 'file'
     input.accept = 'image/*'
     input.style.cssText = 'position:fixed;left:-9999px;opacity:0'
     let settled = false
-    const finish = (picked: PickedImage | null) => {
+    const finish = (picked: PickResult) => {
       if (settled) return
       settled = true
       input.remove()
@@ -40,10 +43,11 @@ export function chooseImage(env: PickerEnv = browserEnv()): Promise<PickedImage 
     }
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      if (!file || !file.type.startsWith('image/')) finish(null)
-      else finish({ path: env.createObjectURL(file), file })
+      if (!file) finish({ kind: 'none' })
+      else if (!file.type.startsWith('image/')) finish({ kind: 'not-image' })
+      else finish({ kind: 'image', image: { path: env.createObjectURL(file), file } })
     })
-    input.addEventListener('cancel', () => finish(null))
+    input.addEventListener('cancel', () => finish({ kind: 'none' }))
     env.document.body.appendChild(input)
     input.click()
   })

@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getCurrentPages,
   navigateBack,
   navigateTo,
+  closeOnSystemBack,
+  navigationFor,
   onHistoryMove,
   pageReady,
+  pageTimeout,
   reLaunch,
   redirectTo,
   stack,
@@ -202,5 +205,80 @@ describe('page stack', () => {
     await reLaunch('/pages/b/index?x=1')
     await tick()
     expect(getCurrentPages()).toEqual([{ route: 'pages/b/index', query: { x: '1' } }])
+  })
+})
+
+describe('replies and timers belong to their page', () => {
+  beforeEach(() => start())
+  afterEach(() => vi.useRealTimers())
+
+  it('a reply that comes after the user went back moves nobody', async () => {
+    await navigateTo('/pages/a/index')
+    const a = mountTop([])
+    await navigateTo('/pages/b/index')
+    const b = mountTop([])
+    const late = navigationFor(b)
+    history.userBack()
+    await tick()
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index'])
+    // b's slow login reply asks to go back, b's slow purchase check asks to open a page
+    expect(await late.navigateBack()).toMatchObject({ ok: false, dropped: true })
+    expect(await late.navigateTo('/pages/b/index')).toMatchObject({ ok: false, dropped: true })
+    expect(await late.switchTab('/pages/shop/index')).toMatchObject({ ok: false, dropped: true })
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index'])
+    // the page on top still moves
+    expect(await navigationFor(a).navigateTo('/pages/b/index')).toEqual({ ok: true })
+  })
+
+  it('a page covered by another may not move either, and may again once on top', async () => {
+    await navigateTo('/pages/a/index')
+    const a = mountTop([])
+    await navigateTo('/pages/b/index')
+    expect(await navigationFor(a).redirectTo('/pages/b/index')).toMatchObject({ dropped: true })
+    await navigateBack()
+    expect(await navigationFor(a).redirectTo('/pages/b/index')).toEqual({ ok: true })
+  })
+
+  it("a page's delayed step dies with the page; one asked for after it is gone never starts", async () => {
+    vi.useFakeTimers()
+    await navigateTo('/pages/a/index')
+    const a = mountTop([])
+    const step = vi.fn()
+    pageTimeout(a, step, 1500)
+    await navigateBack()
+    pageTimeout(a, step, 1500)
+    vi.advanceTimersByTime(5000)
+    expect(step).not.toHaveBeenCalled()
+    expect(a.timers.size).toBe(0)
+  })
+
+  it('a redirect continues the page: its delayed step still runs, as the page in its place', async () => {
+    vi.useFakeTimers()
+    await navigateTo('/pages/a/index')
+    const a = mountTop([])
+    const later = navigationFor(a)
+    // saved: go back 1500 ms later; the screen itself redirects after 1000 ms
+    pageTimeout(a, () => void later.navigateBack(), 1500)
+    await vi.advanceTimersByTimeAsync(1000)
+    await redirectTo('/pages/b/index')
+    await vi.advanceTimersByTimeAsync(500)
+    expect(paths()).toEqual(['pages/Index/index'])
+  })
+
+  it('the system back action closes the newest open overlay first and leaves the page', async () => {
+    await navigateTo('/pages/a/index')
+    mountTop([])
+    const closed: string[] = []
+    closeOnSystemBack(() => closed.push('dialog'))
+    const releaseSheet = closeOnSystemBack(() => closed.push('sheet'))
+    releaseSheet()
+    history.userBack()
+    for (let i = 0; i < 3; i++) await tick()
+    expect(closed).toEqual(['dialog'])
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index'])
+    expect(history.at()).toBe(1)
+    history.userBack()
+    await tick()
+    expect(paths()).toEqual(['pages/Index/index'])
   })
 })

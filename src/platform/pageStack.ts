@@ -10,7 +10,8 @@ import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue'
 import type { Query, RouteDef } from './routeTypes'
 import { pageHash, parseUrl } from './address'
 
-export type NavResult = { ok: true } | { ok: false; errMsg: string }
+/** `dropped`: refused because the asking page is no longer on top. */
+export type NavResult = { ok: true } | { ok: false; errMsg: string; dropped?: true }
 
 type Hook<A extends unknown[] = [], R = void> = (...args: A) => R
 
@@ -34,6 +35,15 @@ export interface PageEntry {
   readonly refreshing: ShallowRef<boolean>
   ready: boolean
   shown: boolean
+  /** The page has been removed from the stack; nothing it started may act any more. */
+  gone: boolean
+  /** Delayed steps the page started; cleared when it is removed. */
+  readonly timers: Set<ReturnType<typeof setTimeout>>
+  /**
+   * The page that replaced this one in its place (`redirectTo`). A redirect continues
+   * the page: what it started may still act, as the page now in its place.
+   */
+  successor?: PageEntry
 }
 
 export interface HistoryLike {
@@ -70,6 +80,9 @@ let pendingReplace: string | null = null
 /** A back action to run once the browser has moved forward again (see onHistoryMove). */
 let pendingBack = false
 
+/** Open dialogs and sheets, newest last; the system back action closes the newest first. */
+const overlays: (() => void)[] = []
+
 function refuse(errMsg: string): NavResult {
   return { ok: false, errMsg }
 }
@@ -88,7 +101,7 @@ export function getCurrentPages(): { route: string; query: Query }[] {
   return stack.map((entry) => ({ route: entry.route.path, query: { ...entry.query } }))
 }
 
-function createEntry(route: RouteDef, query: Query): PageEntry {
+function createEntry(route: RouteDef, query: Query, timers = new Set<ReturnType<typeof setTimeout>>()): PageEntry {
   return markRaw({
     id: nextId++,
     route,
@@ -97,6 +110,8 @@ function createEntry(route: RouteDef, query: Query): PageEntry {
     refreshing: shallowRef(false),
     ready: false,
     shown: false,
+    gone: false,
+    timers,
   })
 }
 
@@ -129,6 +144,12 @@ function syncVisibility(): void {
 
 function unloadEntry(entry: PageEntry): void {
   if (entry.route.isTabBar) return
+  entry.gone = true
+  // A redirected page hands its delayed steps to the page in its place.
+  if (!entry.successor) {
+    for (const timer of entry.timers) clearTimeout(timer)
+    entry.timers.clear()
+  }
   if (entry.shown) {
     entry.shown = false
     run(entry.hooks.hide)
@@ -201,8 +222,11 @@ export async function redirectTo(url: string): Promise<NavResult> {
   if (!route) return refuse(`redirectTo:fail page "${url}" is not found`)
   if (route.isTabBar) return refuse('redirectTo:fail can not redirectTo a tabbar page')
   const old = stack.pop()
-  if (old) unloadEntry(old)
-  const entry = createEntry(route, query)
+  const entry = createEntry(route, query, old?.timers)
+  if (old) {
+    old.successor = entry
+    unloadEntry(old)
+  }
   stack.push(entry)
   writeHistory('replace', entry)
   syncVisibility()
@@ -330,7 +354,7 @@ export function onHistoryMove(state: unknown, hash: string): void {
   }
   const steps = here - state.depth
   if (steps <= 0) return
-  if (topPage()?.hooks.backPress.length && history) {
+  if ((overlays.length || topPage()?.hooks.backPress.length) && history) {
     // The page may take the back action over and navigate from inside its hook; the
     // browser must stand on the page's own entry again before anything is rewritten.
     expectedPops++
@@ -392,6 +416,7 @@ export function startPageStack(options: StartOptions): void {
   expectedPops = 0
   pendingReplace = null
   pendingBack = false
+  overlays.splice(0)
   const { route } = resolve(options.hash ?? '')
   if (route && !route.isTabBar && history) {
     const home = routes.get(homePath)
@@ -416,7 +441,94 @@ function openAddressPushed(hash: string): void {
 
 /** The system back action (the title bar's arrow, the browser's back button). */
 export async function systemBack(): Promise<void> {
+  const overlay = overlays.pop()
+  if (overlay) {
+    overlay()
+    return
+  }
   if (backTakenOver()) return
   if (stack.length > 1) await navigateBack()
   else if (!topPage()?.route.isTabBar) await switchTab(homePath)
+}
+
+/**
+ * Lets the system back action close an open dialog or sheet instead of leaving the
+ * page, as a phone does. `close` must settle the overlay as a cancel. Returns the call
+ * that unregisters it once the overlay closed some other way.
+ */
+export function closeOnSystemBack(close: () => void): () => void {
+  overlays.push(close)
+  return () => {
+    const at = overlays.lastIndexOf(close)
+    if (at >= 0) overlays.splice(at, 1)
+  }
+}
+
+/**
+ * True while `entry` may still move the user: it is the top page and has not been
+ * removed. Without a running page stack (a screen mounted alone) every page may.
+ */
+export function isActive(entry: PageEntry): boolean {
+  const now = inPlaceOf(entry)
+  if (now.gone) return false
+  return stack.length === 0 || topPage() === now
+}
+
+/** The page standing in `entry`'s place now: itself, or the last page a redirect put there. */
+function inPlaceOf(entry: PageEntry): PageEntry {
+  let now = entry
+  while (now.successor) now = now.successor
+  return now
+}
+
+export interface PageNavigation {
+  navigateTo(url: string): Promise<NavResult>
+  redirectTo(url: string): Promise<NavResult>
+  navigateBack(delta?: number): Promise<NavResult>
+  switchTab(url: string): Promise<NavResult>
+  reLaunch(url: string): Promise<NavResult>
+}
+
+const everywhere: PageNavigation = { navigateTo, redirectTo, navigateBack, switchTab, reLaunch }
+
+/**
+ * The navigation a page may ask for. A reply or a timer can arrive after the user has
+ * left the page that started it; what such a page asks for then is refused, so it can
+ * never close or replace the page the user is on now.
+ */
+export function navigationFor(entry: PageEntry | undefined): PageNavigation {
+  if (!entry) return everywhere
+  const bound = <A extends unknown[]>(name: string, op: (...args: A) => Promise<NavResult>) =>
+    (...args: A): Promise<NavResult> =>
+      isActive(entry)
+        ? op(...args)
+        : Promise.resolve({ ok: false, errMsg: `${name}:fail the asking page is no longer on top`, dropped: true })
+  return {
+    navigateTo: bound('navigateTo', navigateTo),
+    redirectTo: bound('redirectTo', redirectTo),
+    navigateBack: bound('navigateBack', navigateBack),
+    switchTab: bound('switchTab', switchTab),
+    reLaunch: bound('reLaunch', reLaunch),
+  }
+}
+
+/**
+ * Runs `step` once after `ms`, as the page's own: the timer is cleared when the page is
+ * removed, and a page already removed starts none. Returns the call that cancels it.
+ */
+export function pageTimeout(entry: PageEntry | undefined, step: () => void, ms: number): () => void {
+  if (!entry) {
+    const timer = setTimeout(step, ms)
+    return () => clearTimeout(timer)
+  }
+  if (inPlaceOf(entry).gone) return () => undefined
+  const timer = setTimeout(() => {
+    entry.timers.delete(timer)
+    if (!inPlaceOf(entry).gone) step()
+  }, ms)
+  entry.timers.add(timer)
+  return () => {
+    clearTimeout(timer)
+    entry.timers.delete(timer)
+  }
 }

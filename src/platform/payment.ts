@@ -7,6 +7,7 @@
  */
 import { config } from '../config'
 import { appendQuery } from './address'
+import { closeOnSystemBack } from './pageStack'
 
 export interface PaymentRequest {
   provider: string
@@ -81,6 +82,7 @@ function showCashier(address: string, origin: string): Promise<PaymentResult> {
     layer.append(bar, frame)
 
     function settle(ok: boolean): void {
+      releaseBack()
       window.removeEventListener('message', onMessage)
       layer.remove()
       if (closeOpenLayer === cancel) closeOpenLayer = null
@@ -98,6 +100,8 @@ function showCashier(address: string, origin: string): Promise<PaymentResult> {
 
     close.addEventListener('click', cancel)
     window.addEventListener('message', onMessage)
+    // The system back action closes the cashier as a cancellation; the page stays.
+    const releaseBack = closeOnSystemBack(cancel)
     closeOpenLayer = cancel
     document.body.appendChild(layer)
   })

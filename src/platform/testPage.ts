@@ -11,5 +11,7 @@ export function testPage(query: PageEntry['query'] = {}): PageEntry {
     refreshing: shallowRef(false),
     ready: true,
     shown: true,
+    gone: false,
+    timers: new Set(),
   }
 }

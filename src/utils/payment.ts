@@ -6,7 +6,7 @@
 import { globalData } from '../globalData'
 import { toast } from '../platform/feedback'
 import { isWebAddress } from '../platform/outside'
-import { navigateTo } from '../platform/pageStack'
+import { navigateTo, type PageNavigation } from '../platform/pageStack'
 import { requestPayment } from '../platform/payment'
 
 export const PAY_WEB_ROUTE = '/pages/Order/payWeb'
@@ -60,6 +60,8 @@ export function paymentAction(paytype: string, body: unknown): PaymentAction {
 export interface StartPaymentOptions {
   /** Runs after a platform payment ("alipay") succeeded. */
   onSuccess?: () => void
+  /** The asking screen's navigation (`usePageNav()`), so a screen already left opens nothing. */
+  nav?: Pick<PageNavigation, 'navigateTo'>
 }
 
 /**
@@ -72,10 +74,11 @@ export async function startPayment(paytype: string, body: unknown, options: Star
   switch (action.kind) {
     case 'web': {
       globalData.sdurl = action.sdurl
-      const opened = await navigateTo(`${PAY_WEB_ROUTE}?weburl=${encodeURIComponent(action.weburl)}`)
+      const open = options.nav?.navigateTo ?? navigateTo
+      const opened = await open(`${PAY_WEB_ROUTE}?weburl=${encodeURIComponent(action.weburl)}`)
       if (!opened.ok) {
         globalData.sdurl = ''
-        toast('支付失败')
+        if (!opened.dropped) toast('支付失败')
       }
       return
     }

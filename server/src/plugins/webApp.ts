@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs'
 import { basename, join, relative, sep } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance } from 'fastify'
+import type { ServerContext } from '../context.ts'
+import { deployedVersion, servedBuild, VERSION_FILE } from '../domains/update/build.ts'
+import { fail } from '../envelope.ts'
 
 export function hasBuiltApp(distDir: string): boolean {
   return existsSync(join(distDir, 'index.html'))
@@ -10,10 +13,12 @@ export function hasBuiltApp(distDir: string): boolean {
 /**
  * Serves the built app: index.html at "/" (never cached, so a new build is seen
  * at once) and the hashed files under assets/ (cached for a year).
- * The app uses hash addresses, so "/" is the only page address.
+ * The app uses hash addresses, so "/" is the only page address. index.html and the
+ * build's version.json are answered from one reading of the build (and the version
+ * test control has deployed), so the manifest always names what a reload runs.
  */
 export function webAppRoutes(distDir: string) {
-  return async function webApp(app: FastifyInstance) {
+  return async function webApp(app: FastifyInstance, ctx: ServerContext) {
     if (!hasBuiltApp(distDir)) {
       app.get('/', (_req, reply) =>
         reply
@@ -23,6 +28,16 @@ export function webAppRoutes(distDir: string) {
       )
       return
     }
+    const build = () => servedBuild(distDir, deployedVersion(ctx.store.state))
+    for (const path of ['/', '/index.html']) {
+      app.get(path, (_req, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(build().html))
+    }
+    app.get(`/${VERSION_FILE}`, (_req, reply) => {
+      const { version } = build()
+      reply.header('cache-control', 'no-cache')
+      if (version === null) return reply.code(404).send(fail(404, 'this build carries no version'))
+      return reply.send({ version })
+    })
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',

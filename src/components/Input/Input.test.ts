@@ -35,6 +35,18 @@ describe('Input', () => {
     expect(wrapper.emitted('update:value')).toEqual([['龙'], ['龙腾']])
   })
 
+  it.each([
+    ['number', '12a45', '1245'],
+    ['verify_code', ' 12-34 ', '1234'],
+    ['text', '12a45', '12a45'],
+    ['idcard', '11010519491231002x', '11010519491231002x'],
+  ] as const)('a %s field given %j keeps %j, in the field and the bound value', async (type, typed, kept) => {
+    const wrapper = mountBound({ type })
+    await wrapper.find('input').setValue(typed)
+    expect((wrapper.find('input').element as HTMLInputElement).value).toBe(kept)
+    expect(wrapper.emitted('update:value')).toEqual([[kept]])
+  })
+
   it('floats the label while focused or filled, and uses the name as placeholder without a label', async () => {
     const labelled = mountBound({ name: '手机号' })
     expect(labelled.find('label').text()).toBe('手机号')

@@ -26,3 +26,8 @@ export function fieldAttrs(type: InputType, revealed: boolean): FieldAttrs {
       return { type: 'text', inputmode: 'text' }
   }
 }
+
+/** What a field keeps of typed or pasted text: number and code fields keep their digits only. */
+export function keptText(type: InputType, text: string): string {
+  return type === 'number' || type === 'verify_code' ? text.replace(/\D+/g, '') : text
+}

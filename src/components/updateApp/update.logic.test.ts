@@ -66,12 +66,13 @@ function harness(download: (url: string, onProgress: ProgressListener) => Promis
         progress.push(view.percentSize)
       }),
     ),
-    install: vi.fn(async () => (events.push('install'), install ?? { ok: true as const })),
+    install: vi.fn(async (_download: DownloadResult, version: string) => (events.push(`install ${version}`), install ?? { ok: true as const })),
     restart: vi.fn(() => events.push('restart')),
     alert: vi.fn(async (text: string) => events.push(`alert ${text}`)),
     hideLoading: vi.fn(),
     debug: vi.fn(),
     hidePanel: vi.fn(() => events.push('hide panel')),
+    showPanel: vi.fn(() => events.push('show panel')),
     finished: vi.fn(() => events.push(`finished, popup ${view.isShowLoading ? 'up' : 'down'}`)),
   }
   return { deps, view, events, progress }
@@ -96,7 +97,8 @@ describe('upgrade', () => {
     })
     await runUpgrade(record(), view, deps)
     expect(progress).toEqual([0, 33, 83, 100])
-    expect(events).toEqual(['hide panel', 'finished, popup down', 'install', 'alert 应用更新完成！', 'restart'])
+    expect(events).toEqual(['hide panel', 'finished, popup down', 'install 1.2.0', 'alert 应用更新完成！', 'restart'])
+    expect(deps.showPanel).not.toHaveBeenCalled()
     expect(deps.debug).toHaveBeenCalledWith('下载文件-------------', 'https://dl.example.test/app.apk')
     expect(deps.debug).toHaveBeenCalledWith('下载成功：', 'app.apk')
   })
@@ -110,17 +112,18 @@ describe('upgrade', () => {
     expect(progress).toEqual([0, 0])
   })
 
-  it.each([404, 0])('a download ending with status %d alerts "下载失败！" and installs nothing', async (status) => {
+  it.each([404, 0])('a download ending with status %d alerts "下载失败！", installs nothing and puts the dialog back', async (status) => {
     const { deps, view, events } = harness(async () => ({ status, fileName: 'app.apk', size: 0 }))
     await runUpgrade(record(), view, deps)
-    expect(events).toEqual(['hide panel', 'finished, popup down', 'alert 下载失败！'])
+    expect(events).toEqual(['hide panel', 'finished, popup down', 'alert 下载失败！', 'show panel'])
     expect(deps.restart).not.toHaveBeenCalled()
   })
 
-  it('an install failure alerts its code and message and does not restart', async () => {
-    const { deps, view, events } = harness(async () => ok(), { ok: false, code: -5, message: '签名不一致' })
+  it('an install failure alerts its code and message, puts the dialog back once dismissed and does not restart', async () => {
+    const { deps, view, events } = harness(async () => ok(), { ok: false, code: -3, message: '新版本 1.2.0 尚未发布（服务器上为 1.0.0）' })
     await runUpgrade(record(), view, deps)
-    expect(events.slice(-2)).toEqual(['install', 'alert 安装文件失败[-5]：签名不一致'])
+    expect(events.slice(-3)).toEqual(['install 1.2.0', 'alert 安装文件失败[-3]：新版本 1.2.0 尚未发布（服务器上为 1.0.0）', 'show panel'])
     expect(deps.restart).not.toHaveBeenCalled()
+    expect(deps.download).toHaveBeenCalledTimes(1)
   })
 })

@@ -58,7 +58,8 @@ export interface UpgradeView {
 export interface UpgradeDeps {
   openUpdatePage(url: string): unknown
   download(url: string, onProgress: ProgressListener): Promise<DownloadResult>
-  install(download: DownloadResult): Promise<InstallResult>
+  /** Installs the downloaded package of `version`; on the web, checks the origin now serves it. */
+  install(download: DownloadResult, version: string): Promise<InstallResult>
   restart(): void
   /** A one-button alert that settles when dismissed. */
   alert(text: string): Promise<unknown>
@@ -66,13 +67,17 @@ export interface UpgradeDeps {
   debug(tag: string, ...values: unknown[]): void
   /** The dialog panel is hidden. */
   hidePanel(): void
+  /** The dialog panel is shown again, "升级" ready for another try. */
+  showPanel(): void
   /** The download has finished, whatever its outcome. */
   finished(): void
 }
 
 /**
  * "升级": iOS opens the offered page and leaves the progress popup up; every other
- * platform downloads the package with progress, installs it and restarts.
+ * platform downloads the package with progress, installs it and restarts. A download
+ * or install that fails is told in an alert, after which the dialog is back: nothing
+ * restarts and nothing is retried until the user taps "升级" again.
  */
 export async function runUpgrade(record: UpdateRecord, view: UpgradeView, deps: UpgradeDeps): Promise<void> {
   view.isShowLoading = true
@@ -92,10 +97,11 @@ export async function runUpgrade(record: UpdateRecord, view: UpgradeView, deps: 
   deps.finished()
   if (result.status !== 200) {
     await deps.alert('下载失败！')
+    deps.showPanel()
     return
   }
   deps.debug('下载成功：', result.fileName)
-  const installed = await deps.install(result)
+  const installed = await deps.install(result, record.version_name)
   deps.hideLoading()
   if (installed.ok) {
     await deps.alert('应用更新完成！')
@@ -105,4 +111,5 @@ export async function runUpgrade(record: UpdateRecord, view: UpgradeView, deps: 
   const text = `安装文件失败[${installed.code}]：${installed.message}`
   deps.debug(text)
   await deps.alert(text)
+  deps.showPanel()
 }

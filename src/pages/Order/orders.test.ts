@@ -9,7 +9,7 @@ import { testPage } from '@/platform/testPage'
 const request = vi.fn()
 const toPage = vi.fn()
 const toast = vi.fn()
-const switchTab = vi.fn(async () => ({ ok: true }))
+const { switchTab } = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => ({ ok: true })) }))
 const startPayment = vi.fn(async () => undefined)
 
 vi.mock('@/Mixins/mixin', async () => {
@@ -17,7 +17,10 @@ vi.mock('@/Mixins/mixin', async () => {
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
 })
 vi.mock('@/platform/feedback', () => ({ toast }))
-vi.mock('@/platform/pageStack', () => ({ switchTab }))
+vi.mock('@/platform/pageEvents', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pageEvents')>()),
+  usePageNav: () => ({ switchTab }),
+}))
 vi.mock('@/utils/payment', () => ({ startPayment }))
 
 const { default: OrderList } = await import('./index.vue')
@@ -134,6 +137,16 @@ describe('order list screen', () => {
     answer({ code: 200, msg: '', data: { total: 0, data: [] } })
     await flushPromises()
     expect(wrapper.find('.empty__text').text()).toBe('暂无订单')
+  })
+
+  it.each([
+    ['an HTTP error or a transport failure (nothing)', undefined],
+    ['a refusal', { code: 400, msg: '系统繁忙', data: null }],
+  ])('shows no placeholder when the first load fails: %s', async (_case, reply) => {
+    request.mockResolvedValue(reply)
+    const { wrapper } = mountScreen(OrderList)
+    await flushPromises()
+    expect(wrapper.find('.empty').exists()).toBe(false)
   })
 
   it('counts every open card down on one clock, stopped while hidden and once all windows close', async () => {
@@ -265,7 +278,7 @@ describe('order details screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(request.mock.calls.filter(([o]) => o.url === 'v1/qv_ddzczf').map(([o]) => o.data)).toEqual([{ id: 7 }])
-    expect(startPayment).toHaveBeenCalledExactlyOnceWith('alipay', 'order-string', { onSuccess: expect.any(Function) })
+    expect(startPayment).toHaveBeenCalledExactlyOnceWith('alipay', 'order-string', { onSuccess: expect.any(Function), nav: expect.anything() })
     const [, , options] = startPayment.mock.calls[0] as unknown as [string, string, { onSuccess(): void }]
     options.onSuccess()
     await flushPromises()

@@ -134,7 +134,7 @@ describe('order screen', () => {
       ],
     ])
     expect(toast).toHaveBeenCalledWith('正在处理')
-    expect(startPayment).toHaveBeenCalledExactlyOnceWith('clwechat', BODY)
+    expect(startPayment).toHaveBeenCalledExactlyOnceWith('clwechat', BODY, { nav: expect.anything() })
   })
 
   it.each([

@@ -5,8 +5,11 @@ import { globalData } from '@/globalData'
 import { payPageAddress } from './payWeb.logic'
 import { testPage } from '@/platform/testPage'
 
-const redirectTo = vi.fn(async () => ({ ok: true }))
-vi.mock('@/platform/pageStack', () => ({ redirectTo }))
+const { redirectTo } = vi.hoisted(() => ({ redirectTo: vi.fn(async (_url: string) => ({ ok: true })) }))
+vi.mock('@/platform/pageEvents', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/pageEvents')>()),
+  usePageNav: () => ({ redirectTo }),
+}))
 
 const { default: PayWeb } = await import('./payWeb.vue')
 

@@ -13,7 +13,8 @@ describe('reading the avatar upload', () => {
     ['an empty list', reply(200, []), { kind: 'failed', message: '头像上传失败' }],
     // a refusal's text must not be stored as the avatar address
     ['refused with a reason', reply(200, { code: 400, msg: '图片格式不正确' }), { kind: 'failed', message: '图片格式不正确' }],
-    ['refused without a reason', reply(200, { code: 403, msg: '' }), { kind: 'failed', message: '头像上传失败' }],
+    ['refused without a reason', reply(200, { code: 400, msg: '' }), { kind: 'failed', message: '头像上传失败' }],
+    ['the login expired: the prompt takes over', reply(200, { code: 403, msg: '登录过期,请重新登录' }), { kind: 'expired' }],
   ] as const)('%s', (_case, input, outcome) => {
     expect(readUpload(input)).toEqual(outcome)
   })

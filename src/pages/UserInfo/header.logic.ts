@@ -1,5 +1,6 @@
 /** Reading the reply of the avatar upload. */
 import type { HttpReply } from '@/platform/transport'
+import { LOGIN_EXPIRED_CODE } from '@/http/http'
 
 export const UPLOAD_FAILED = '头像上传失败'
 
@@ -8,6 +9,8 @@ export type UploadOutcome =
   | { kind: 'failed'; message: string }
   /** Accepted, but no address came back: nothing more to do. */
   | { kind: 'empty' }
+  /** The login has expired: the login prompt takes over. */
+  | { kind: 'expired' }
 
 /**
  * The stored picture's address is the `msg` of a code-200 envelope. An HTTP error or
@@ -24,6 +27,7 @@ export function readUpload(reply: HttpReply | null): UploadOutcome {
   if (!body || typeof body !== 'object' || Array.isArray(body)) return { kind: 'failed', message: UPLOAD_FAILED }
   const { code, msg } = body as { code?: unknown; msg?: unknown }
   const text = typeof msg === 'string' ? msg.trim() : ''
+  if (Number(code) === LOGIN_EXPIRED_CODE) return { kind: 'expired' }
   if (Number(code) !== 200) return { kind: 'failed', message: text || UPLOAD_FAILED }
   return text ? { kind: 'stored', address: text } : { kind: 'empty' }
 }

@@ -115,7 +115,9 @@ describe('product details screen', () => {
     for (let i = 0; i < 3; i++) await button().trigger('click')
     await vi.advanceTimersByTimeAsync(600)
     const checks = request.mock.calls.filter(([options]) => options.url === 'v1/qv_hqwzfdd')
-    expect(checks).toEqual([[expect.objectContaining({ data: { id: 2 }, needToken: true })]])
+    expect(checks).toEqual([[expect.objectContaining({ data: { id: 2 } })]])
+    // logged out, the server's refusal is what the user reads: the check asks for no login itself
+    expect(checks[0][0]).not.toHaveProperty('needToken')
     expect(toPage).toHaveBeenCalledExactlyOnceWith('/pages/Order/pay', { id: 2, type: 1 })
   })
 

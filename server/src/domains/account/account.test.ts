@@ -79,7 +79,7 @@ describe('brisaSms', () => {
     },
   )
 
-  it('sends a four-digit code that the test route reads back, and refuses a resend within 60 s', async () => {
+  it('sends a four-digit code that the test route reads back, and refuses a resend within 20 s', async () => {
     server = testServer()
     const { body } = await sendSms(DEMO_MOBILE)
     expect(body).toMatchObject({ code: 200, msg: '发送成功' })
@@ -88,7 +88,7 @@ describe('brisaSms', () => {
     expect(sent).toMatch(/^\d{4}$/)
     expect((await smsFromTestRoute(DEMO_MOBILE)).body.data).toMatchObject({ code: sent, expired: false })
 
-    server.app.tessary.clock.advance(59 * SECOND)
+    server.app.tessary.clock.advance(19 * SECOND)
     expect((await sendSms(DEMO_MOBILE)).body).toEqual({ code: 400, msg: '发送过于频繁,请稍后再试', data: null })
     expect(server.sms).toHaveLength(1)
 

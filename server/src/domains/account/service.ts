@@ -11,7 +11,11 @@ export const refused = (msg: string): Result<never> => ({ ok: false, msg })
 
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 export const SMS_LIFETIME_MS = 5 * MINUTE
-export const SMS_RESEND_MS = 60 * SECOND
+/**
+ * A number may be sent a new code after 20 s: the code popup of the asset screens
+ * offers a resend after its 20-second count-down, and must not be refused then.
+ */
+export const SMS_RESEND_MS = 20 * SECOND
 /** Wrong tries after which a code is void: four digits must not be guessable. */
 export const SMS_MAX_FAILURES = 5
 

@@ -3,7 +3,6 @@ import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam, type Params } from '../../params.ts'
-import { settleOrders } from '../orders/service.ts'
 import { editionsTaken, unpaidOrderOf } from '../orders/state.ts'
 import { BALLOT_MSG, ballotEntries, ballotOf, ballotView, entryRow } from './ballot.ts'
 import { pageByName } from './pages.ts'
@@ -52,7 +51,6 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   // collectionInfo: login optional; with one, the whitelist flag is about that user.
   apiRoute(app, ctx, 'v1/qv_ztzpxq', {}, ({ params, user, url }) => {
     const now = ctx.clock.now()
-    settleOrders(state(), now)
     const release = findRelease(state(), intParam(params, 'id', 0))
     if (!release) return fail(400, CATALOGUE_MSG.unknownRelease)
     const taken = user ? editionsTaken(state().orders, user.id, release.id, now) : 0

@@ -256,6 +256,61 @@ describe('cancelling and expiry', () => {
   })
 })
 
+describe('sold counts once an order has expired', () => {
+  type Reader = (id: number) => Promise<unknown>
+  const rowOf = (list: unknown, id: number) => (list as { data: Row[] }).data.find((r) => r.id === id)?.sale_count
+  /** sale_count of a release as each reply that shows it reads it, with no other call before it. */
+  const readers: Record<string, Reader> = {
+    specialList: async (id) => rowOf((await api('v1/qv_szcp', { page: 1, page_size: 100 })).data, id),
+    bindboxlist: async (id) => rowOf((await api('v2/qv_smlb', { page: 1, page_size: 100 })).data, id),
+    collectionInfo: saleCount,
+    firstpay: async (id) => rowOf(((await api('v1/qv_yxg', { page: 1, page_size: 100 }, demo())).data as { list: unknown }).list, id),
+  }
+
+  /** Leaves `left` editions of the release on sale; returns its edition count. */
+  function leave(id: number, left: number): number {
+    const release = server.app.tessary.store.state.releases.find((r) => r.id === id)
+    if (!release) throw new Error(`no release ${id}`)
+    release.sale_count = release.all_count - left
+    return release.all_count
+  }
+
+  it.each([
+    ['specialList', 13],
+    ['bindboxlist', 106],
+    ['collectionInfo', 13],
+    ['firstpay', 7],
+  ])('%s puts the last editions of an expired order back on sale without any orders call', async (name, id) => {
+    server = testServer()
+    const read = readers[name] as Reader
+    const all = leave(id, 2)
+    await bought(demo(), id, 2)
+    expect(await read(id)).toBe(all)
+    await advance(299_000)
+    expect(await read(id)).toBe(all)
+    await advance(1_000)
+    expect(await read(id)).toBe(all - 2)
+    expect(await read(id)).toBe(all - 2)
+    expect(await purchase(demo(), id, 2)).toMatchObject({ code: 200 })
+    expect(await read(id)).toBe(all)
+  })
+
+  it('keeps the editions of an order paid inside its window, and gives the expired ones back once', async () => {
+    server = testServer()
+    const all = leave(13, 3)
+    const paid = await bought(demo(), 13, 2)
+    const lapsing = await bought(second(), 13, 1)
+    await advance(200_000)
+    expect(await pay('clwechat', paid.body)).toMatchObject({ body: { code: 200 } })
+    await advance(100_000)
+    for (const name of ['specialList', 'collectionInfo', 'specialList']) expect(await (readers[name] as Reader)(13)).toBe(all - 1)
+    expect((await orderInfo(second(), lapsing.order_id)).data).toMatchObject({ paystatus: 5 })
+    expect((await orderInfo(demo(), paid.order_id)).data).toMatchObject({ paystatus: 1 })
+    expect(await saleCount(13)).toBe(all - 1)
+    expect((await holdings())[0]?.editions.map((e) => e.goods_code)).toEqual([all - 2, all - 1])
+  })
+})
+
 describe('payorder', () => {
   it('answers a fresh body for an open order, in the pay type asked for', async () => {
     server = testServer()

@@ -29,7 +29,6 @@ import {
   orderRecord,
   placeOrder,
   purchaseProblem,
-  settleOrders,
   userOrders,
   type PayStatus,
 } from './service.ts'
@@ -71,18 +70,14 @@ const STATE_MSG: Record<Exclude<CashierState, 'payable'>, string> = {
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
+  // The store settles expired orders on every read, so each handler sees their stock back on sale.
   const state = (): State => ctx.store.state
-  /** The state with every expired order written and its stock back on sale. */
-  const settled = (): State => {
-    settleOrders(state(), ctx.clock.now())
-    return state()
-  }
   const bodyFor = (order: OrderRow, paytype: Parameters<typeof paymentBody>[0], url: (v: string) => string) =>
     paymentBody(paytype, order, findRelease(state(), order.releaseId)?.title ?? '', ctx.paySecret, url(`/api/${CASHIER_PATH}`))
 
   // purchaseGoods
   apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url }) => {
-    const s = settled()
+    const s = state()
     const now = ctx.clock.now()
     const release = findRelease(s, intParam(params, 'special_id', 0))
     if (!release) return fail(400, ORDER_MSG.unknownRelease)
@@ -98,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // orderList
   apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true }, ({ params, user, url }) => {
-    const s = settled()
+    const s = state()
     const now = ctx.clock.now()
     const status = statusFilter(params)
     const rows = status === 'none' ? [] : userOrders(s, user.id, status, now)
@@ -108,7 +103,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // orderInfo
   apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true }, ({ params, user, url }) => {
-    const s = settled()
+    const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
     return ok(orderRecord(order, findRelease(s, order.releaseId), url, ctx.clock.now()))
@@ -116,7 +111,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // payorder: a new payment link for an open order; `buy_passwd` is not used by these pay types.
   apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true }, ({ params, user, url }) => {
-    const s = settled()
+    const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
     const status = orderStatusAt(order, ctx.clock.now())
@@ -131,7 +126,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // cancelOrder
   apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true }, ({ params, user }) => {
-    const s = settled()
+    const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
     const status = orderStatusAt(order, ctx.clock.now())
@@ -143,7 +138,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
 
   // firstpay: the user's priority purchase list.
   apiRoute(app, ctx, 'v1/qv_yxg', { auth: true }, ({ params, user, url }) => {
-    const s = settled()
+    const s = state()
     const now = ctx.clock.now()
     const { total, data } = pageOf(priorityReleases(s, user.id), pageQuery(params))
     return ok({ list: { data: data.map(({ row, release }) => priorityEntry(row, release, now, url)), total } })
@@ -152,7 +147,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // ---- Cashier pages: opened by a browser or a web view, so unsigned; the link's own MAC authorises it. ----
 
   const checked = (credential: CashierCredential | null) => {
-    const s = settled()
+    const s = state()
     const order = credential ? authorisedOrder(ctx.paySecret, credential, s.orders) : null
     return { order, state: cashierState(order, ctx.clock.now()) }
   }

@@ -55,8 +55,9 @@ function releaseStock(state: State, order: OrderRow): void {
 
 /**
  * Writes the expired state of unpaid orders whose pay window has passed and puts
- * their editions back on sale. Expiry itself is read from the clock
- * (`orderStatusAt`), so this only has to run before stock or states are used.
+ * their editions back on sale, each order once however often it runs. The store
+ * runs it before every read of the state, so every reply that shows stock, sold
+ * counts or order states sees them settled.
  */
 export function settleOrders(state: State, now: number): void {
   for (const order of state.orders) {

@@ -36,8 +36,9 @@ export const iosPagePath = (version: string) => `${UPDATE_PREFIX}/ios-${version}
 /**
  * What the check answers a client of `clientVersion`: the upgrade record when the
  * offer is newer than the client, else an empty list. A client whose version
- * cannot be read is offered the upgrade. iOS (type 2) gets a page to open,
- * every other platform the package to download.
+ * cannot be read is offered nothing: it could not show that it has updated, so it
+ * would be offered the same update after every install. iOS (type 2) gets a page
+ * to open, every other platform the package to download.
  */
 export function upgradeFor(
   offer: UpdateOffer | null,
@@ -47,7 +48,7 @@ export function upgradeFor(
 ): { version_url: string; version: string; remarks: string } | [] {
   if (!offer) return []
   const current = clientVersion.trim()
-  if (isVersionName(current) && compareVersions(offer.version, current) <= 0) return []
+  if (!isVersionName(current) || compareVersions(offer.version, current) <= 0) return []
   return {
     version_url: url(clientType === 2 ? iosPagePath(offer.version) : packagePath(offer.version)),
     version: offer.version,

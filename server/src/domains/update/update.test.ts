@@ -1,5 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
 import { testServer, type TestServer } from '../../testing/app.ts'
+import { restamp, stampOf } from './build.ts'
 import { compareVersions, PACKAGE_SIZE } from './service.ts'
 
 let server: TestServer
@@ -62,10 +66,10 @@ describe('getversion', () => {
     expect(await check(version)).toEqual([])
   })
 
-  it('offers an upgrade to a client whose version cannot be read', async () => {
+  it.each(['', 'latest', '1.2.0-beta'])('offers nothing to a client whose version %j cannot be read: it could never show it had updated', async (version) => {
     server = testServer()
     await seed('update-offered')
-    expect(await check('')).toMatchObject({ version: '1.2.0' })
+    expect(await check(version)).toEqual([])
   })
 
   it('forgets the scenario offer at a reset', async () => {
@@ -111,5 +115,113 @@ describe('update package', () => {
     server = testServer()
     if (scenario) await seed(scenario)
     expect((await server.app.inject({ url: `/api/index/o/update/${file}` })).statusCode).toBe(404)
+  })
+})
+
+describe('version stamp of a build', () => {
+  const page = (head: string) => `<!doctype html><html><head><meta charset="UTF-8" />${head}<title>Tessary</title></head><body></body></html>`
+
+  it.each([
+    ['the stamp the build writes', '<meta name="app-version" content="1.0.0">', '1.0.0'],
+    ['attributes in another order, self-closed', '<meta content="1.0.3" name="app-version" />', '1.0.3'],
+    ['no stamp', '<meta name="theme-color" content="#fff">', null],
+    ['two stamps', '<meta name="app-version" content="1.0.0"><meta name="app-version" content="1.1.0">', null],
+    ['a stamp that is no version name', '<meta name="app-version" content="next">', null],
+  ])('reads %s', (_case, head, version) => {
+    expect(stampOf(page(head))).toBe(version)
+  })
+
+  it('restamps only the stamp tag', () => {
+    const html = page('<meta name="theme-color" content="1.0.0"><meta content="1.0.0" name="app-version" />')
+    const restamped = restamp(html, '1.2.0')!
+    expect(stampOf(restamped)).toBe('1.2.0')
+    expect(restamped.replace('<meta name="app-version" content="1.2.0">', '')).toBe(html.replace('<meta content="1.0.0" name="app-version" />', ''))
+  })
+
+  it.each([
+    ['no stamp', page(''), '1.2.0'],
+    ['two stamps', page('<meta name="app-version" content="1.0.0"><meta name="app-version" content="1.0.0">'), '1.2.0'],
+    ['a version that is no version name', page('<meta name="app-version" content="1.0.0">'), '1.2.0"><script>'],
+  ])('does not restamp with %s', (_case, html, version) => {
+    expect(restamp(html, version)).toBeNull()
+  })
+})
+
+describe('the served build and its manifest', () => {
+  const root = mkdtempSync(join(tmpdir(), 'tessary-build-'))
+  afterAll(() => rmSync(root, { recursive: true, force: true }))
+  const INDEX =
+    '<!doctype html><html><head><meta charset="UTF-8" /><meta name="app-version" content="1.0.0">' +
+    '<script type="module" crossorigin src="/assets/index-1a2b3c.js"></script></head><body><div id="app"></div></body></html>'
+
+  function build(name: string, html: string, manifest?: string): string {
+    const dir = join(root, name)
+    mkdirSync(join(dir, 'assets'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), html)
+    writeFileSync(join(dir, 'assets', 'index-1a2b3c.js'), 'console.log("1.0.0")')
+    if (manifest !== undefined) writeFileSync(join(dir, 'version.json'), manifest)
+    return dir
+  }
+  const stamped = build('stamped', INDEX, '{"version":"1.0.0"}\n')
+  const get = (url: string) => server.app.inject({ url })
+  const deploy = (version: unknown) => server.app.inject({ method: 'POST', url: '/__test/deploy', payload: { version } })
+
+  it('serves version.json with the version of the build, never cached for long', async () => {
+    server = testServer({ distDir: stamped })
+    const response = await get('/version.json')
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ version: '1.0.0' })
+    expect(response.headers['cache-control']).toBe('no-cache')
+    expect(response.headers['content-type']).toMatch(/application\/json/)
+  })
+
+  it('a deployment makes the served app and its manifest report the version; a reset ends it', async () => {
+    server = testServer({ distDir: stamped })
+    expect((await deploy('1.2.0')).json()).toMatchObject({ code: 200, data: { version: '1.2.0' } })
+    expect((await get('/version.json')).json()).toEqual({ version: '1.2.0' })
+    for (const url of ['/', '/index.html']) {
+      const page = await get(url)
+      expect(page.headers['cache-control']).toBe('no-cache')
+      expect(page.body).toBe(INDEX.replace('content="1.0.0"', 'content="1.2.0"'))
+    }
+    // the code is the same build: only the stamp was rewritten
+    expect((await get('/assets/index-1a2b3c.js')).body).toBe('console.log("1.0.0")')
+
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await get('/version.json')).json()).toEqual({ version: '1.0.0' })
+    expect((await get('/')).body).toBe(INDEX)
+  })
+
+  it('deploying null goes back to the build on disk; a new scenario ends a deployment', async () => {
+    server = testServer({ distDir: stamped })
+    await deploy('1.2.0')
+    await deploy(null)
+    expect((await get('/version.json')).json()).toEqual({ version: '1.0.0' })
+    await deploy('1.2.0')
+    await seed('update-offered')
+    expect((await get('/version.json')).json()).toEqual({ version: '1.0.0' })
+  })
+
+  it.each([undefined, '', 'latest', 2, '1.2.0"><script>'])('refuses to deploy %j', async (version) => {
+    server = testServer({ distDir: stamped })
+    expect((await deploy(version)).statusCode).toBe(400)
+    expect((await get('/version.json')).json()).toEqual({ version: '1.0.0' })
+  })
+
+  it('has no deploy route without test control', async () => {
+    server = testServer({ distDir: stamped, testControl: false })
+    expect((await deploy('1.2.0')).statusCode).toBe(404)
+  })
+
+  it('a build without a stamp is served as it is: a deployment cannot make it another version', async () => {
+    const plain = INDEX.replace('<meta name="app-version" content="1.0.0">', '')
+    server = testServer({ distDir: build('unstamped', plain, '{"version":"1.0.0"}') })
+    await deploy('1.2.0')
+    expect((await get('/version.json')).json()).toEqual({ version: '1.0.0' })
+    expect((await get('/')).body).toBe(plain)
+    await server.app.close()
+
+    server = testServer({ distDir: build('bare', plain) })
+    expect((await get('/version.json')).statusCode).toBe(404)
   })
 })
