@@ -47,7 +47,7 @@ const reward = (age: number, title: string, yuan: number): SeededBill => ({
 })
 
 /** Six weeks of the demo user's wallet: sales, purchases paid from balance, rewards, two withdrawals; 330.10 left. */
-export const DEMO_HISTORY: readonly SeededBill[] = [
+const DEMO_HISTORY: readonly SeededBill[] = [
   reward(40 * DAY, '邀请好友奖励', 10),
   sale(36 * DAY, '山海经·青龙', 89),
   purchase(33 * DAY, '敦煌飞天·贰', 19.9),
