@@ -11,6 +11,7 @@ import { content } from './domains/content/index.ts'
 import { orders } from './domains/orders/index.ts'
 import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
+import { wallet } from './domains/wallet/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
@@ -31,7 +32,7 @@ export const DEFAULT_DEMO_BUY_PASSWORD = '123456'
 export const DEFAULT_PAY_SECRET = 'tessary-reference-cashier-secret-2f6c1d'
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, update]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, update, wallet]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']

@@ -2,6 +2,7 @@ import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
+import { seedWallets } from './domains/wallet/seed.ts'
 import type { SeedFn, State } from './state.ts'
 
 export type SeedOptions = AccountSeedOptions
@@ -10,7 +11,7 @@ export type SeedOptions = AccountSeedOptions
 export function createSeed(options: SeedOptions): SeedFn {
   return (now: number): State => {
     const releases = seedReleases(now)
-    return {
+    const state: State = {
       users: seedUsers(now, options),
       articles: seedArticles(now),
       config: seedConfig(),
@@ -24,6 +25,9 @@ export function createSeed(options: SeedOptions): SeedFn {
       holdings: [],
       priority: seedPriority(releases),
       updateOffer: null,
+      bills: [],
     }
+    seedWallets(state, now)
+    return state
   }
 }

@@ -9,6 +9,7 @@ import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
 import type { UpdateOffer } from './domains/update/offer.ts'
+import type { BillRow } from './domains/wallet/ledger.ts'
 
 export interface UserRow {
   id: number
@@ -30,7 +31,11 @@ export interface UserRow {
   money: string
   integral: string
   luckintegral: string
+  /** The receiving account of withdrawals: bank, branch and card number (empty: none yet). */
   bank_name: string
+  bank_branch: string
+  /** Full card number; the user record only ever shows it masked. */
+  bank_account: string
   /** A real-name submission waiting for its decision (state 1); absent or null otherwise. */
   review?: RealNameReview | null
 }
@@ -113,6 +118,8 @@ export interface State {
   priority: PriorityRow[]
   /** An upgrade offered for this run (test scenarios); null: the server setting decides. */
   updateOffer: UpdateOffer | null
+  /** Balance changes of every user, in the order they were written. */
+  bills: BillRow[]
 }
 
 export type SeedFn = (now: number) => State

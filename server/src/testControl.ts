@@ -45,7 +45,7 @@ export interface Fault {
 }
 
 const CALL_LOG_LIMIT = 2000
-const SECRET_PARAM = /pass|pwd/i
+const SECRET_PARAM = /pass|pwd|bank_account/i
 
 /** Path of a call or fault without leading slashes: "/qv_sctp" and "qv_sctp" are one path. */
 const pathKey = (path: string) => path.replace(/^\/+/, '')
@@ -55,7 +55,7 @@ function headerText(request: FastifyRequest, name: string): string | null {
   return (Array.isArray(value) ? value[0] : value) ?? null
 }
 
-/** Passwords in the log show only that they were sent. */
+/** Passwords and card numbers in the log show only that they were sent. */
 function loggedParams(request: FastifyRequest): Record<string, ParamValue> | null {
   const params = flatParams(request.method === 'POST' ? request.body : request.query)
   if (!params) return null

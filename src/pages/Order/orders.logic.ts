@@ -1,5 +1,6 @@
 /** What the order list and the order details show: states, the pay window, dates and amounts. */
 import dayjs from 'dayjs'
+import { centsText, toCents } from '@/utils/money'
 
 /** An order of the primary sale, as `orderList` and `orderInfo` send it. */
 export interface OrderRecord {
@@ -131,19 +132,10 @@ export function countText(order: OrderRecord): string {
   return isEmpty(order.goods_num) ? '1' : String(order.goods_num)
 }
 
-/** Yuan to whole cents, so that 9.9 × 3 is 2970 cents and not 29.700000000000003 yuan. */
-function cents(value: unknown): number {
-  const yuan = Number(value)
-  return Number.isFinite(yuan) ? Math.round(yuan * 100) : 0
-}
-
 /** What the user pays for the order, `base_money` × `goods_num`, with two decimals. */
 export function paidAmount(order: OrderRecord): string {
   const count = isEmpty(order.goods_num) ? 1 : Number(order.goods_num)
-  const total = Math.round(cents(order.base_money) * (Number.isFinite(count) ? count : 0))
-  const sign = total < 0 ? '-' : ''
-  const abs = Math.abs(total)
-  return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`
+  return centsText(toCents(order.base_money) * (Number.isFinite(count) ? count : 0))
 }
 
 /** The order details screen of an order. */

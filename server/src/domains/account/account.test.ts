@@ -32,7 +32,8 @@ describe('user record (getUser and the refresh path)', () => {
         nickname: '藏家小王',
         real_name_status: 0,
         portrait: 'http://127.0.0.1:8080/api/index/o/img/avatar-u1.png',
-        money: '0.00',
+        // what the seeded wallet history adds up to
+        money: '330.10',
         integral: '0',
         luckintegral: '0',
         buy_passwd: '',
@@ -170,7 +171,7 @@ describe('setMemberInfo', () => {
     expect((await getUser(token)).body.data).toMatchObject({
       nickname: '藏家老王',
       mobile: DEMO_MOBILE,
-      money: '0.00',
+      money: '330.10',
       real_name_status: 0,
     })
   })

@@ -127,6 +127,8 @@ export function register(ctx: ServerContext, params: Params): Result<UserRow> {
     integral: '0',
     luckintegral: '0',
     bank_name: '',
+    bank_branch: '',
+    bank_account: '',
     review: null,
   }
   state.users.push(user)

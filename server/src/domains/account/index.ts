@@ -6,7 +6,7 @@ import { userByMobile } from './service.ts'
 import { DEMO_MOBILE } from './seed.ts'
 
 /** Changes the demo user of a freshly seeded state. */
-function withDemo(change: (demo: UserRow, ctx: ServerContext) => void) {
+export function withDemo(change: (demo: UserRow, ctx: ServerContext) => void) {
   return (ctx: ServerContext) => {
     const demo = userByMobile(ctx.store.state, DEMO_MOBILE)
     if (demo) change(demo, ctx)

@@ -37,6 +37,8 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
   const base = {
     passwordHash: seededHash(options.password),
     bank_name: '',
+    bank_branch: '',
+    bank_account: '',
   }
   return [
     {
@@ -67,10 +69,13 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
       id_card: '110101199003074514',
       account_address: chainAddress(SECOND_MOBILE),
       create_time: formatDateTime(now - 203 * DAY),
-      money: '128.50',
+      // The balance is what the wallet seed's history of this user adds up to.
+      money: '0.00',
       integral: '320',
       luckintegral: '15',
       bank_name: '中国工商银行',
+      bank_branch: '北京朝阳门支行',
+      bank_account: '6222020200118823456',
     },
   ]
 }

@@ -61,6 +61,15 @@ export interface UserRecord {
   integral: string
   luckintegral: string
   bank_name: string
+  bank_branch: string
+  /** Masked: only the last four digits show. */
+  bank_account: string
+}
+
+/** Card number for display: only the last four digits, in groups of four ("**** **** **** 3456"). */
+export function maskCardNumber(card: string): string {
+  if (card === '') return ''
+  return `**** **** **** ${card.slice(-4)}`
 }
 
 /** Identity-card number for display: first four and last four characters. */
@@ -85,6 +94,8 @@ export function userRecord(user: UserRow, url: (value: string) => string): UserR
     integral: user.integral,
     luckintegral: user.luckintegral,
     bank_name: user.bank_name,
+    bank_branch: user.bank_branch,
+    bank_account: maskCardNumber(user.bank_account),
   }
 }
 

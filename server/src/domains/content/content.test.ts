@@ -134,7 +134,7 @@ describe('getConfigDetail', () => {
 
   it('answers items with name, value and title', async () => {
     server = testServer()
-    expect(await config({ name: 'transfer_rate' })).toEqual([{ name: 'transfer_rate', title: '转赠费率', value: '0.05' }])
+    expect(await config({ name: 'transfer_rate' })).toEqual([{ name: 'transfer_rate', title: '提现手续费(%)', value: '2' }])
     const [agreement] = await config({ name: 'user_agreement' })
     expect(agreement).toMatchObject({ title: '用户协议', value: expect.stringMatching(/^<h4>/) })
   })

@@ -197,8 +197,8 @@ export function seedConfig(): ConfigItem[] {
         cont_yx: 'service@tessary.example',
       }),
     },
-    { name: 'transfer_rate', title: '转赠费率', value: '0.05' },
-    { name: 'transfer_min', title: '转赠最低金额', value: '1' },
+    { name: 'transfer_rate', title: '提现手续费(%)', value: '2' },
+    { name: 'transfer_min', title: '最低提现金额(元)', value: '10' },
     {
       name: 'transfer_description',
       title: '转赠说明',

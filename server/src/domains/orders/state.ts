@@ -67,13 +67,13 @@ export function editionsTaken(orders: readonly OrderRow[], userId: number, relea
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0')
 
-/** "TS" + creation time (local, to the second) + the id in six digits. */
-export function orderNumber(id: number, createdMs: number): string {
+/** "TS" (or another prefix) + creation time (local, to the second) + the id in six digits. */
+export function orderNumber(id: number, createdMs: number, prefix = 'TS'): string {
   const d = new Date(createdMs)
   const stamp =
     `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}` +
     `${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
-  return `TS${stamp}${pad(id, 6)}`
+  return `${prefix}${stamp}${pad(id, 6)}`
 }
 
 /** Adds an unpaid order created at `now` (ms) and returns it. */
