@@ -8,6 +8,7 @@ import { EndpointCatalogue } from './http/api'
 import { useGlobalStore } from './store'
 import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
+import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
 
@@ -37,7 +38,7 @@ startPageStack({
   routes,
   entryPath: ENTRY_PAGE,
   homePath: ENTRY_PAGE,
-  history: window.history,
+  history: appHistory(window.history, (window as { navigation?: NavigationLike }).navigation),
   hash: window.location.hash,
 })
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))

@@ -8,6 +8,7 @@ import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { content } from './domains/content/index.ts'
+import { news } from './domains/news/index.ts'
 import { orders } from './domains/orders/index.ts'
 import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
@@ -101,6 +102,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
   const sites: Domain[] = [
     { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
+    news,
     { name: 'web app', routes: webAppRoutes(options.distDir ?? join(REPO_ROOT, 'dist')) },
   ]
   for (const domain of [...apiDomains, ...sites]) {

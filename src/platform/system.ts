@@ -1,4 +1,5 @@
 /** Facts about the system the app runs on. */
+import { appInfo } from '../config'
 
 /** Height of the status bar above the page: 0 on the web, or the top safe area where the browser has one. */
 export function getStatusBarHeight(): number {
@@ -16,4 +17,12 @@ export function systemName(userAgent = typeof navigator === 'undefined' ? '' : n
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios'
   if (/Android/i.test(userAgent)) return 'android'
   return 'web'
+}
+
+/**
+ * The installed application's version, as the platform reports it. On the web it is
+ * the version of the build that is running; a native shell answers from its package.
+ */
+export async function installedVersion(): Promise<string> {
+  return appInfo.versionName
 }

@@ -82,7 +82,8 @@ export function seedArticles(now: number): ArticleRow[] {
   let id = 0
   const at = (ageMs: number) => formatDateTime(now - ageMs)
 
-  for (const [cate, group, title, answer] of HELP) {
+  // Lists are newest first: the first question gets the highest id of its kind.
+  for (const [cate, group, title, answer] of [...HELP].reverse()) {
     id += 1
     const time = at(400 * DAY - id * HOUR)
     rows.push({

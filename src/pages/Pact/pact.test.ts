@@ -1,0 +1,44 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/pageEvents'
+import { testPage } from '@/platform/testPage'
+
+const getConfigDetail = vi.fn()
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ getConfigDetail }) }))
+
+const { default: Pact } = await import('./index.vue')
+
+async function open(query: Record<string, string>) {
+  const entry = testPage(query)
+  const wrapper = mount(Pact, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  entry.hooks.load.forEach((hook) => hook(query))
+  await flushPromises()
+  return wrapper
+}
+
+beforeEach(() => getConfigDetail.mockReset())
+
+describe('agreement screen', () => {
+  it('renders the value of the item its type names', async () => {
+    getConfigDetail.mockResolvedValue({ code: 200, data: { name: 'user_agreement', value: '<h4>一、总则</h4><p>内容</p>' } })
+    const wrapper = await open({ type: 'user_agreement' })
+    expect(getConfigDetail).toHaveBeenCalledExactlyOnceWith('user_agreement')
+    expect(wrapper.find('.rich-text').text()).toContain('一、总则')
+  })
+
+  it.each([
+    ['a type no item matches', { type: 'no_such_item' }, { code: 200, data: undefined }],
+    ['a failed call', { type: 'user_agreement' }, {}],
+    ['an item whose value is no text', { type: 'user_agreement' }, { code: 200, data: { name: 'user_agreement', value: { html: '' } } }],
+  ])('shows an empty page for %s', async (_case, query, reply) => {
+    getConfigDetail.mockResolvedValue(reply)
+    const wrapper = await open(query)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('asks for nothing without a type', async () => {
+    const wrapper = await open({})
+    expect(getConfigDetail).not.toHaveBeenCalled()
+    expect(wrapper.text()).toBe('')
+  })
+})
