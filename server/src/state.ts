@@ -4,6 +4,7 @@
  * point. Domains add their own collections to `State` and fill them in the seed.
  */
 
+import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
@@ -113,6 +114,8 @@ export interface State {
   priority: PriorityRow[]
   /** An upgrade offered for this run (test scenarios); null: the server setting decides. */
   updateOffer: UpdateOffer | null
+  /** Check-ins, the prize wheel and its draws. */
+  activity: ActivityState
 }
 
 export type SeedFn = (now: number) => State
