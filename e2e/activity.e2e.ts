@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
 
 const phone = usePhone()
 
@@ -77,6 +77,7 @@ describe('home prize panel', () => {
     expect(Date.now() - tapped).toBeGreaterThanOrEqual(3800)
     expect(await dialog.locator('.van-dialog__header').innerText()).toBe('恭喜')
     expect(await dialog.locator('.van-dialog__message').innerText()).toBe('获得神秘盲盒')
+    await page.waitForTimeout(300) // the dialog fades in
     await screenshot(page, 'prize-won')
     await dialog.getByRole('button', { name: '确定' }).tap()
     await expect.poll(() => points(page)).toBe('剩余积分：90')
@@ -124,11 +125,16 @@ describe('home prize panel', () => {
 
   it('without a login offers "去登录", which opens the login screen', async () => {
     const { page } = phone
+    // nothing stored from an earlier login
+    await page.goto(`${baseUrl()}/#/__blank`)
+    await page.evaluate(() => localStorage.clear())
     await openApp(page, '#/pages/Index/index?current=3')
     const prompt = page.locator('.van-dialog:visible')
-    await prompt.waitFor()
+    await expect(prompt.locator('.van-dialog__message').innerText()).resolves.toBe('您尚未登录，是否前往登录')
     await prompt.locator('.van-dialog__cancel').tap()
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     await expect.poll(() => screen(page).locator('.prize-panel__guest').innerText()).toContain('请先去登录')
+    expect(await screen(page).locator('.turnplate').count()).toBe(0)
     await screenshot(page, 'prize-guest')
     await screen(page).getByRole('button', { name: '去登录' }).tap()
     await expect.poll(() => visibleRoute(page)).toBe('pages/Login/index')

@@ -152,7 +152,7 @@ describe('prize wheel', () => {
   })
 
   it('picks by weight', () => {
-    const prizes = [{ weight: 1 }, { weight: 0 }, { weight: 3 }] as Parameters<typeof pickPrize>[0]
+    const prizes = [{ weight: 1 }, { weight: 0 }, { weight: 3 }]
     expect([0, 1, 2, 3].map((ticket) => pickPrize(prizes, () => ticket))).toEqual([0, 2, 2, 2])
   })
 })

@@ -111,7 +111,7 @@ export function prizeRecords(state: State, url: (value: string) => string) {
 }
 
 /** A position drawn by weight. */
-export function pickPrize(prizes: readonly PrizeRow[], random: (max: number) => number = randomInt): number {
+export function pickPrize(prizes: readonly Pick<PrizeRow, 'weight'>[], random: (max: number) => number = randomInt): number {
   const total = prizes.reduce((sum, prize) => sum + Math.max(0, prize.weight), 0)
   if (total <= 0) return random(prizes.length)
   let ticket = random(total)
