@@ -6,6 +6,7 @@ import { ServerClock, type Clock } from './clock.ts'
 import type { ServerContext } from './context.ts'
 import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
+import { activity } from './domains/activity/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { content } from './domains/content/index.ts'
 import { news } from './domains/news/index.ts'
@@ -104,6 +105,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
     news,
     { name: 'web app', routes: webAppRoutes(options.distDir ?? join(REPO_ROOT, 'dist')) },
+    activity,
   ]
   for (const domain of [...apiDomains, ...sites]) {
     for (const [name, scenario] of Object.entries(domain.scenarios ?? {})) ctx.scenarios.add(name, scenario)

@@ -92,6 +92,8 @@ export const PICTURE_KINDS = {
   /** The sales-plan picture of the sale calendar. */
   plan: { width: 750, height: 300 },
   logo: { width: 240, height: 240 },
+  /** Prizes of the wheel. */
+  prize: { width: 160, height: 160 },
   texture: { width: 512, height: 512 },
 } as const
 
@@ -223,7 +225,7 @@ export function drawPicture(kind: PictureKind, seed: string): Buffer {
         alpha: 0.12 + random() * 0.18,
       })
     }
-    if (kind === 'product' || kind === 'poster') {
+    if (kind === 'product' || kind === 'poster' || kind === 'prize') {
       shapes.push({ shape: diamond(cx, cy, m * 0.28), alpha: 0.85 })
       shapes.push({ shape: diamond(cx, cy, m * 0.18), alpha: 0.35 })
     }

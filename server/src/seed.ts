@@ -1,4 +1,5 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
+import { seedActivity } from './domains/activity/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
@@ -11,8 +12,9 @@ export type SeedOptions = AccountSeedOptions
 export function createSeed(options: SeedOptions): SeedFn {
   return (now: number): State => {
     const releases = seedReleases(now)
+    const users = seedUsers(now, options)
     const state: State = {
-      users: seedUsers(now, options),
+      users,
       articles: seedArticles(now),
       config: seedConfig(),
       sms: new Map(),
@@ -26,6 +28,7 @@ export function createSeed(options: SeedOptions): SeedFn {
       priority: seedPriority(releases),
       updateOffer: null,
       bills: [],
+      activity: seedActivity(now, (mobile) => users.find((u) => u.mobile === mobile)?.id),
     }
     seedWallets(state, now)
     return state

@@ -4,6 +4,7 @@
  * point. Domains add their own collections to `State` and fill them in the seed.
  */
 
+import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
@@ -120,6 +121,8 @@ export interface State {
   updateOffer: UpdateOffer | null
   /** Balance changes of every user, in the order they were written. */
   bills: BillRow[]
+  /** Check-ins, the prize wheel and its draws. */
+  activity: ActivityState
 }
 
 export type SeedFn = (now: number) => State

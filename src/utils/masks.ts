@@ -13,3 +13,10 @@ export function maskName(name: unknown): string {
   if (chars.length === 2) return `${chars[0]}*`
   return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
 }
+
+/** 13800138000 → 138*****000: the first three and last three characters around five asterisks; empty stays empty. */
+export function maskRankMobile(mobile: unknown): string {
+  const text = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
+  if (text === '') return ''
+  return text.length > 6 ? `${text.slice(0, 3)}*****${text.slice(-3)}` : '*****'
+}

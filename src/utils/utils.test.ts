@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { debounce } from './debounce'
 import { isIdCard, isMobile } from './validators'
-import { maskMobile, maskName } from './masks'
+import { maskMobile, maskName, maskRankMobile } from './masks'
 
 describe('debounce', () => {
   beforeEach(() => vi.useFakeTimers())
@@ -67,4 +67,15 @@ describe('masks', () => {
     ['李明华', '李*华'],
     ['欧阳娜娜', '欧**娜'],
   ])('maskName(%j) → %j', (value, masked) => expect(maskName(value)).toBe(masked))
+
+  it.each([
+    ['13800138000', '138*****000'],
+    // already masked by the server: the same text
+    ['138*****000', '138*****000'],
+    [13912345678, '139*****678'],
+    // too short to keep both ends without showing all of it
+    ['123456', '*****'],
+    ['', ''],
+    [undefined, ''],
+  ])('maskRankMobile(%j) → %j', (value, masked) => expect(maskRankMobile(value)).toBe(masked))
 })
