@@ -227,22 +227,22 @@ export function encodeGlb(parts: MeshPart[]): Buffer {
 }
 
 const PLINTH: MaterialSpec = { name: 'plinth', color: [0.27, 0.19, 0.72], metallic: 0.6, roughness: 0.3 }
-const RIM: MaterialSpec = { name: 'rim', color: [0.93, 0.76, 0.42], metallic: 1, roughness: 0.28 }
+const RIM: MaterialSpec = { name: 'rim', color: [0.93, 0.76, 0.42], metallic: 0.45, roughness: 0.35 }
 const HALO: MaterialSpec = { name: 'halo', color: [0.64, 0.45, 1], metallic: 0, roughness: 0.5, emissive: [0.5, 0.32, 0.95] }
 
 /** The models by file name, as the server serves them under the pictures prefix. */
 const MODELS: Record<string, () => MeshPart[]> = {
   // The default model: a round stand with a gold rim and a glowing ring under the card.
   '132.glb': () => [
-    part('plinth', cylinder(3.2, 0.45, 64), PLINTH, [0, -2.95, 0]),
-    part('rim', cylinder(3.45, 0.14, 64), RIM, [0, -3.24, 0]),
-    part('halo', torus(2.7, 0.05, 8, 96), HALO, [0, -2.68, 0]),
+    part('plinth', cylinder(2.8, 0.36, 64), PLINTH, [0, -2.74, 0]),
+    part('rim', cylinder(3, 0.1, 64), RIM, [0, -2.97, 0]),
+    part('halo', torus(2.4, 0.04, 8, 96), HALO, [0, -2.58, 0]),
   ],
   // A faceted six-sided stand.
   'models/hex.glb': () => [
-    part('plinth', cylinder(3.2, 0.5, 6, true), PLINTH, [0, -2.95, 0]),
-    part('rim', cylinder(3.45, 0.12, 6, true), RIM, [0, -3.26, 0]),
-    part('halo', torus(2.4, 0.05, 8, 96), HALO, [0, -2.66, 0]),
+    part('plinth', cylinder(2.9, 0.4, 6, true), PLINTH, [0, -2.76, 0]),
+    part('rim', cylinder(3.1, 0.1, 6, true), RIM, [0, -3.01, 0]),
+    part('halo', torus(2.2, 0.04, 8, 96), HALO, [0, -2.58, 0]),
   ],
 }
 

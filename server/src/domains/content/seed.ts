@@ -109,7 +109,6 @@ export function seedArticles(now: number): ArticleRow[] {
       image: `/api/index/o/img/cover-a${id}.png`,
       desc,
       content:
-        `<h3>${title}</h3>` +
         paragraphs([desc, '数字藏品让艺术作品以全新的方式被收藏、展示与流转。', '本文由Tessary编辑部整理发布。']) +
         `<p><img src="/api/index/o/img/cover-a${id}.png" alt="${title}"></p>`,
       create_time: time,
