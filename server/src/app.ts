@@ -100,8 +100,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   }
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
   const sites: Domain[] = [
-    { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
     { name: 'hosted pages', routes: hostedRoutes(join(REPO_ROOT, 'server/hosted')) },
+    { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
     { name: 'web app', routes: webAppRoutes(options.distDir ?? join(REPO_ROOT, 'dist')) },
   ]
   for (const domain of [...apiDomains, ...sites]) {
