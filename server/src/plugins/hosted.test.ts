@@ -25,7 +25,7 @@ describe('hosted activity page', () => {
   it('allows pictures from a separately published API origin', async () => {
     server = testServer({ apiPublicUrl: 'https://api.example.com/api/' })
     const response = await server.app.inject({ method: 'GET', url: '/hosted/activity.html' })
-    expect(response.headers['content-security-policy']).toContain("img-src 'self' data: https://api.example.com")
+    expect(response.headers['content-security-policy']).toContain("img-src 'self' data: https: http://127.0.0.1:* http://localhost:* https://api.example.com")
   })
 
   it.each(['/hosted/secret.txt', '/hosted/..%2Fapp.ts', '/hosted/'])('answers 404 for %s', async (url) => {

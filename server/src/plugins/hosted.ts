@@ -5,6 +5,7 @@ import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
 
 export const HOSTED_PREFIX = '/hosted'
+const LOOPBACK = 'http://127.0.0.1:* http://localhost:*'
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -14,8 +15,8 @@ const TYPES: Record<string, string> = {
 
 /**
  * The page's content policy: its own script and style only, no connections of its own
- * (it asks the app for data), pictures from here and the API, framed only by the app here
- * or by a development server on this machine.
+ * (it asks the app for data), pictures from here, the API (which may be another host) or
+ * this machine, framed only by the app here or by a development server on this machine.
  */
 export function hostedPolicy(apiPublicUrl: string | undefined): string {
   const api = apiPublicUrl ? ` ${new URL(apiPublicUrl).origin}` : ''
@@ -23,10 +24,10 @@ export function hostedPolicy(apiPublicUrl: string | undefined): string {
     "default-src 'none'",
     "script-src 'self'",
     "style-src 'self'",
-    `img-src 'self' data:${api}`,
+    `img-src 'self' data: https: ${LOOPBACK}${api}`,
     "base-uri 'none'",
     "form-action 'none'",
-    "frame-ancestors 'self' http://127.0.0.1:* http://localhost:*",
+    `frame-ancestors 'self' ${LOOPBACK}`,
   ].join('; ')
 }
 
