@@ -20,6 +20,8 @@ export default defineConfig({
     cssCodeSplit: true,
     assetsInlineLimit: 0,
     manifest: true,
+    // The 3D viewer's chunk carries the 3D renderer (~650 kB); it loads only when a viewer opens.
+    chunkSizeWarningLimit: 700,
   },
   server: { host: '127.0.0.1' },
 })

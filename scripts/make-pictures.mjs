@@ -378,6 +378,31 @@ function appIcon(size) {
   )
 }
 
+// ------------------------------------------------------ 3D environment map
+// An equirectangular studio (2:1): a bright sky with three soft boxes, a warm horizon
+// and a dark floor, for the reflective model of the 3D viewer to mirror.
+function studio() {
+  const boxes = [176, 512, 848]
+    .map((x) => `<rect x="${x - 70}" y="96" width="140" height="84" rx="18" fill="#fff" filter="url(#soft)"/>`)
+    .join('')
+  return svg(
+    1024,
+    512,
+    '0 0 1024 512',
+    `<defs>` +
+      `<linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="#f6f4ff"/><stop offset="0.42" stop-color="#d8d0f6"/>` +
+      `<stop offset="0.5" stop-color="#9c8ad8"/><stop offset="0.56" stop-color="#4a3b86"/>` +
+      `<stop offset="1" stop-color="#17122e"/></linearGradient>` +
+      `<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="10"/></filter>` +
+      `</defs>` +
+      `<rect width="1024" height="512" fill="url(#sky)"/>` +
+      `<rect x="0" y="244" width="1024" height="18" fill="#ffd9a8" opacity="0.55" filter="url(#soft)"/>` +
+      boxes +
+      `<ellipse cx="512" cy="470" rx="300" ry="26" fill="${ACCENT}" opacity="0.35" filter="url(#soft)"/>`,
+  )
+}
+
 // ---------------------------------------------------------------- output
 const PICTURES = [
   ['static/ico/homeSL.png', () => tabIcon(ICONS.home, true), 81, 81],
@@ -394,7 +419,10 @@ const PICTURES = [
   ['static/verify/2.jpeg', dunes, W, H],
   ['favicon.png', () => appIcon(192), 192, 192],
   ['static/logo.png', () => appIcon(256), 256, 256],
+  ['static/images/dipan.png', studio, 1024, 512],
 ]
+// `node scripts/make-pictures.mjs static/images/dipan.png` draws only the pictures named.
+const only = process.argv.slice(2)
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -402,7 +430,7 @@ const browser = await chromium.launch({
 })
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 })
-  for (const [file, draw, width, height] of PICTURES) {
+  for (const [file, draw, width, height] of PICTURES.filter(([file]) => only.length === 0 || only.includes(file))) {
     await page.setViewportSize({ width, height })
     await page.setContent(
       `<!doctype html><html><body style="margin:0;background:transparent;overflow:hidden">${draw()}</body></html>`,

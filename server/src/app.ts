@@ -16,6 +16,7 @@ import { update } from './domains/update/index.ts'
 import { wallet } from './domains/wallet/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
+import { hostedRoutes } from './plugins/hosted.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
 import { webAppRoutes } from './plugins/webApp.ts'
 import { ScenarioRegistry } from './scenarios.ts'
@@ -102,6 +103,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   }
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
   const sites: Domain[] = [
+    { name: 'hosted pages', routes: hostedRoutes(join(REPO_ROOT, 'server/hosted')) },
     { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
     news,
     { name: 'web app', routes: webAppRoutes(options.distDir ?? join(REPO_ROOT, 'dist')) },

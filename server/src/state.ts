@@ -67,6 +67,8 @@ export interface ArticleRow {
   /** Banners: the blind-box campaign they open, or an outside link. */
   special_ids?: string
   link_url?: string
+  /** Featured articles: the releases they are about, in the order shown. */
+  releaseIds?: number[]
 }
 
 export interface ConfigItem {

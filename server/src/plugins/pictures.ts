@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
+import { modelFile } from '../models.ts'
 import { drawPicture, parsePictureName, pictureType, type PictureKind } from '../pictures.ts'
 
 export const PICTURES_PREFIX = '/api/index/o'
@@ -47,13 +48,24 @@ export function saveUpload(ctx: ServerContext, data: Buffer): string | null {
 
 /**
  * The static pictures under "/api/index/o/": drawn pictures ("img/<kind>-<seed>.png",
- * the logo, the back texture), uploads, and the files committed in server/static/.
+ * the logo, the back texture), the 3D models ("132.glb", "models/<name>.glb"), uploads,
+ * and the files committed in server/static/.
  * Pictures are loaded by the browser without headers, so they are not signed.
  */
 export function pictureRoutes(staticDir: string) {
   return async function pictures(app: FastifyInstance, ctx: ServerContext) {
     app.get(`${PICTURES_PREFIX}/logo.png`, (_req, reply) => sendPng(reply, drawCached('logo', 'tessary')))
     app.get(`${PICTURES_PREFIX}/backimgs.png`, (_req, reply) => sendPng(reply, drawCached('texture', 'back')))
+
+    const sendModel = (name: string, reply: FastifyReply) => {
+      const glb = modelFile(name)
+      if (!glb) return reply.code(404).send(fail(404, '模型不存在'))
+      return reply.type('model/gltf-binary').header('cache-control', 'public, max-age=86400').send(glb)
+    }
+    app.get(`${PICTURES_PREFIX}/132.glb`, (_req, reply) => sendModel('132.glb', reply))
+    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/models/:name`, (request, reply) =>
+      sendModel(`models/${request.params.name}`, reply),
+    )
 
     app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/img/:name`, (request, reply) => {
       const picture = parsePictureName(request.params.name)

@@ -33,6 +33,8 @@ export interface ReleaseDetail {
   is_open_white?: number | string
   /** Sent as JSON text; parsed on arrival (null when empty or unreadable). */
   rule?: ReleaseRule | string | null
+  /** The release's 3D model (GLB address); empty when it has none. */
+  model?: string | null
 }
 
 /** What the screen's one-second watcher works on. */

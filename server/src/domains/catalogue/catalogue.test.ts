@@ -27,6 +27,7 @@ const DETAIL_FIELDS = [
   'is_whitename',
   'is_open_white',
   'rule',
+  'model',
 ]
 
 async function data<T>(path: string, params: Record<string, string | number> = {}, token?: string): Promise<T> {
@@ -190,8 +191,9 @@ describe('collectionInfo', () => {
 
   it.each([
     ['the sign-up release its deadline', 9, { type: 8 }],
-    ['the release counted sold out', 6, { opensellout: '1', bsn_url: '' }],
-    ['the release without a sale start', 11, { sell_time: '' }],
+    ['the release counted sold out', 6, { opensellout: '1', bsn_url: '', model: 'http://127.0.0.1:8080/api/index/o/models/hex.glb' }],
+    ['the release without a sale start', 11, { sell_time: '', model: '' }],
+    ['a release with the default 3D model', 1, { model: 'http://127.0.0.1:8080/api/index/o/132.glb' }],
     ['the release sold out before its start', 10, {}],
   ])('answers %s', async (_name, id, fields) => {
     server = testServer()

@@ -35,6 +35,8 @@ export interface ReleaseRow {
   bsn_url: string
   chain_mark: string
   create_time: string
+  /** The release's 3D model (GLB, site-relative or absolute); absent or empty when it has none. */
+  model?: string
 }
 
 export interface BallotEntry {

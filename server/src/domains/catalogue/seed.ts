@@ -35,16 +35,18 @@ interface ReleaseSeed {
   /** Sign-up deadline relative to the seeding clock (ms). */
   signUpEndIn?: number
   noContractPage?: boolean
+  /** A 3D model of the release (a model file under the pictures prefix). */
+  model?: string
 }
 
 /** Releases 1..25, in id order. The comments say what each one shows on the screens. */
 const RELEASES: ReleaseSeed[] = [
-  /* 1 on sale */ { title: '敦煌飞天·壹', issuer: 0, price: 19.9, all: 1000, sold: 356, startIn: -2 * HOUR, label: ['3D', '首发'] },
+  /* 1 on sale */ { title: '敦煌飞天·壹', issuer: 0, price: 19.9, all: 1000, sold: 356, startIn: -2 * HOUR, label: ['3D', '首发'], model: '132.glb' },
   /* 2 opens ~30 s after seeding */ { title: '青花瓷韵', issuer: 1, price: 59, all: 500, sold: 0, startIn: 30 * SECOND, label: ['限时'] },
   /* 3 within 24 h */ { title: '山海经·九尾狐', issuer: 2, price: 9.9, all: 2000, sold: 0, startIn: 3 * HOUR, label: ['神兽'] },
   /* 4 beyond 24 h */ { title: '千里江山图', issuer: 3, price: 99, all: 800, sold: 0, startIn: 3 * DAY + 2 * HOUR, label: ['名画'] },
   /* 5 sold out, started */ { title: '国潮醒狮', issuer: 4, price: 29.9, all: 300, sold: 300, startIn: -1 * DAY, label: ['国潮'] },
-  /* 6 counted sold out although editions are left */ { title: '星际漫游者', issuer: 4, price: 39.9, all: 1500, sold: 620, startIn: -5 * HOUR, label: ['3D'], opensellout: true, noContractPage: true },
+  /* 6 counted sold out although editions are left */ { title: '星际漫游者', issuer: 4, price: 39.9, all: 1500, sold: 620, startIn: -5 * HOUR, label: ['3D'], opensellout: true, noContractPage: true, model: 'models/hex.glb' },
   /* 7 whitelist, early purchase open, general sale in 2 days */ { title: '锦鲤祈福', issuer: 3, price: 19.9, all: 888, sold: 12, startIn: 2 * DAY, label: ['优先购'], whitelist: 'open' },
   /* 8 whitelist, early purchase closed */ { title: '水墨江南', issuer: 3, price: 59, all: 600, sold: 0, startIn: 6 * HOUR, label: ['优先购'], whitelist: 'closed' },
   /* 9 sign-up release, deadline in 30 min */ { title: '十二生肖·兔', issuer: 4, price: 9.9, all: 3000, sold: 0, startIn: -1 * HOUR, label: ['抽签'], type: RELEASE_TYPE.signUp, signUpEndIn: 30 * MINUTE },
@@ -57,7 +59,7 @@ const RELEASES: ReleaseSeed[] = [
   /* 16 beyond 24 h */ { title: '唐宫夜宴', issuer: 0, price: 59, all: 700, sold: 0, startIn: DAY + 2 * HOUR, label: ['动态'] },
   /* 17 beyond 24 h */ { title: '西湖十景·断桥', issuer: 3, price: 19.9, all: 1000, sold: 0, startIn: 4 * DAY },
   /* 18 */ { title: '京剧脸谱·关公', issuer: 4, price: 29.9, all: 900, sold: 455, startIn: -5 * DAY, label: ['非遗'] },
-  /* 19 within 24 h */ { title: '三星堆·青铜面具', issuer: 2, price: 99, all: 500, sold: 0, startIn: 10 * HOUR, label: ['3D'] },
+  /* 19 within 24 h */ { title: '三星堆·青铜面具', issuer: 2, price: 99, all: 500, sold: 0, startIn: 10 * HOUR, label: ['3D'], model: '132.glb' },
   /* 20 */ { title: '长城万里', issuer: 4, price: 9.9, all: 5000, sold: 3021, startIn: -7 * DAY },
   /* 21 beyond 24 h */ { title: '敦煌飞天·叁', issuer: 0, price: 19.9, all: 1000, sold: 0, startIn: 5 * DAY },
   /* 22 */ { title: '清明上河图', issuer: 3, price: 199, all: 200, sold: 187, startIn: -10 * DAY, label: ['名画'] },
@@ -73,7 +75,7 @@ const BLIND_BOXES: ReleaseSeed[] = [
   { title: '十二生肖盲盒', issuer: 4, price: 9.9, all: 12000, sold: 4521, startIn: -2 * DAY },
   { title: '敦煌神女盲盒', issuer: 0, price: 29.9, all: 2000, sold: 877, startIn: -1 * DAY },
   { title: '宋瓷雅集盲盒', issuer: 1, price: 19.9, all: 2500, sold: 150, startIn: -4 * HOUR },
-  { title: '星际机甲盲盒', issuer: 4, price: 39.9, all: 1000, sold: 999, startIn: -8 * DAY, label: ['3D'] },
+  { title: '星际机甲盲盒', issuer: 4, price: 39.9, all: 1000, sold: 999, startIn: -8 * DAY, label: ['3D'], model: 'models/hex.glb' },
   { title: '节气花信盲盒', issuer: 3, price: 9.9, all: 2400, sold: 600, startIn: -9 * DAY },
   { title: '京剧名角盲盒', issuer: 4, price: 19.9, all: 1800, sold: 320, startIn: -11 * DAY, label: ['非遗'] },
   { title: '神鸟祥瑞盲盒', issuer: 2, price: 29.9, all: 1500, sold: 0, startIn: 2 * DAY },
@@ -126,6 +128,7 @@ function releaseRow(id: number, seed: ReleaseSeed, now: number, shelf: ReleaseRo
     bsn_url: seed.noContractPage ? '' : `/api/index/o/page/contract-${id}.html`,
     chain_mark: digest(`tessary-chain-mark:${id}`).slice(0, 16).toUpperCase(),
     create_time: formatDateTime(created),
+    ...(seed.model && { model: `/api/index/o/${seed.model}` }),
   }
 }
 

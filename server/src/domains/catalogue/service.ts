@@ -80,6 +80,7 @@ export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url, t
     is_whitename: user !== null && row.whitelist.includes(user.id),
     is_open_white: row.is_open_white,
     rule: ruleText(row),
+    model: row.model ? url(row.model) : '',
     ...(limit === null ? {} : { rule_draw_count: limit, person_draw_all_count: taken }),
   }
 }

@@ -106,6 +106,25 @@ describe('articleRead', () => {
     expect((body.data as { content: string }).content).toContain('src="http://127.0.0.1:8080/api/index/o/img/')
   })
 
+  it('gives a featured article its related releases, in order; other articles have none', async () => {
+    server = testServer()
+    const featured = (await articles({ type: 4, page: 1, page_size: 10 })).data
+    const read = async (id: number) => (await server.call({ path: 'v1/qv_zxxq', params: { id } })).body.data as Record<string, unknown>
+    const byTitle = (text: string) => featured.find((row) => row.title.includes(text))?.id ?? 0
+    const story = await read(byTitle('一件藏品的诞生'))
+    expect(story.special_list).toEqual([1, 12, 21].map((id) => expect.objectContaining({ id })))
+    expect((story.special_list as unknown[])[0]).toEqual({
+      id: 1,
+      thumb: 'http://127.0.0.1:8080/api/index/o/img/release-r1.png',
+      title: '敦煌飞天·壹',
+      all_count: 1000,
+      base_price: 19.9,
+    })
+    expect((await read(byTitle('收藏指南'))).special_list).toEqual([])
+    const [notice] = (await articles({ type: 2, page: 1, page_size: 1 })).data
+    expect(await read(notice?.id ?? 0)).not.toHaveProperty('special_list')
+  })
+
   it.each([9999, 'abc', ''])('answers 400 for the id %j', async (id) => {
     server = testServer()
     const { body } = await server.call({ path: 'v1/qv_zxxq', params: { id } })

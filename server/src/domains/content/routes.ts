@@ -3,7 +3,8 @@ import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam, textParam } from '../../params.ts'
-import { articleContent, articleRow, configItems, findArticle, listArticles } from './service.ts'
+import { findRelease } from '../catalogue/service.ts'
+import { articleContent, articleRow, configItems, findArticle, listArticles, relatedRelease } from './service.ts'
 
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // articleList
@@ -22,7 +23,12 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   apiRoute(app, ctx, 'v1/qv_zxxq', {}, ({ params, url }) => {
     const article = findArticle(ctx.store.state, intParam(params, 'id', 0))
     if (!article) return fail(400, '文章不存在')
-    return ok({ ...articleRow(article, url), content: articleContent(article.content, url) })
+    const related = article.releaseIds?.map((id) => findRelease(ctx.store.state, id)).filter((row) => row !== undefined)
+    return ok({
+      ...articleRow(article, url),
+      content: articleContent(article.content, url),
+      ...(related && { special_list: related.map((row) => relatedRelease(row, url)) }),
+    })
   })
 
   // getConfigDetail: a list of the items whose name was asked for.

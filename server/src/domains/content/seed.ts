@@ -41,11 +41,12 @@ const BANNERS: Array<[title: string, desc: string, special_ids: string, link_url
   ['新手指南：三步收藏你的第一件数字藏品', '注册、实名、购买', '', ''],
 ]
 
-const FEATURED: Array<[title: string, desc: string]> = [
-  ['走进数字藏品：一件藏品的诞生', '从创作、铸造到上链，带你了解数字藏品的完整旅程。'],
-  ['区块链如何守护数字版权', '每一件数字藏品都有唯一的链上标识，无法篡改。'],
-  ['艺术家专访：当水墨遇见像素', '青年艺术家谈传统水墨在数字世界的新生。'],
-  ['收藏指南：如何辨别正版数字藏品', '认准合约地址与链上编号，远离仿冒。'],
+/** Featured articles with the releases they are about (the last one has none). */
+const FEATURED: Array<[title: string, desc: string, releaseIds: number[]]> = [
+  ['走进数字藏品：一件藏品的诞生', '从创作、铸造到上链，带你了解数字藏品的完整旅程。', [1, 12, 21]],
+  ['区块链如何守护数字版权', '每一件数字藏品都有唯一的链上标识，无法篡改。', [6, 19]],
+  ['艺术家专访：当水墨遇见像素', '青年艺术家谈传统水墨在数字世界的新生。', [4, 8, 17, 22]],
+  ['收藏指南：如何辨别正版数字藏品', '认准合约地址与链上编号，远离仿冒。', []],
 ]
 
 const HELP: Array<[cate: number, group: string, title: string, answer: string]> = [
@@ -99,7 +100,7 @@ export function seedArticles(now: number): ArticleRow[] {
       type_name: group,
     })
   }
-  FEATURED.forEach(([title, desc], i) => {
+  FEATURED.forEach(([title, desc, releaseIds], i) => {
     id += 1
     const time = at((60 - i * 10) * DAY)
     rows.push({
@@ -109,11 +110,11 @@ export function seedArticles(now: number): ArticleRow[] {
       image: `/api/index/o/img/cover-a${id}.png`,
       desc,
       content:
-        `<h3>${title}</h3>` +
         paragraphs([desc, '数字藏品让艺术作品以全新的方式被收藏、展示与流转。', '本文由Tessary编辑部整理发布。']) +
         `<p><img src="/api/index/o/img/cover-a${id}.png" alt="${title}"></p>`,
       create_time: time,
       update_time: time,
+      releaseIds,
     })
   })
   BANNERS.forEach(([title, desc, special_ids, link_url], i) => {

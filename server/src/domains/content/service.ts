@@ -1,4 +1,5 @@
 import type { ArticleRow, ConfigItem, State } from '../../state.ts'
+import type { ReleaseRow } from '../catalogue/rows.ts'
 
 export interface ArticleQuery {
   type: number | undefined
@@ -58,4 +59,9 @@ export function articleRow(article: ArticleRow, url: (value: string) => string) 
 /** Article content is our own HTML; its site-relative pictures are made absolute for other origins. */
 export function articleContent(content: string, url: (value: string) => string): string {
   return content.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_m, head: string, src: string) => `${head}${url(src)}"`)
+}
+
+/** A release a featured article is about, as its list of related releases shows it. */
+export function relatedRelease(row: ReleaseRow, url: (value: string) => string) {
+  return { id: row.id, thumb: url(row.picture), title: row.title, all_count: row.all_count, base_price: row.base_price }
 }
