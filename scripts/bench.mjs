@@ -93,7 +93,7 @@ async function main() {
   }
   const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
 
-  const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
+  const app = await buildApp({ testControl: true, distDir: DIST, dataDir: ':memory:', logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address()
   const origin = `http://127.0.0.1:${port}`

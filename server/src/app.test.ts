@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { CLIENT_HEADERS } from './app.ts'
-import { saveUpload } from './plugins/pictures.ts'
+import { uploadAddress } from './plugins/pictures.ts'
 import { drawPicture } from './pictures.ts'
 import { testServer, type TestServer } from './testing/app.ts'
 
@@ -61,8 +61,9 @@ describe('pictures', () => {
   it('keeps pictures only, and serves them with their type and nosniff', async () => {
     server = testServer()
     const ctx = server.app.tessary
-    expect(saveUpload(ctx, Buffer.from('<script>alert(1)</script>'))).toBeNull()
-    const path = saveUpload(ctx, drawPicture('avatar', 'x')) ?? ''
+    expect(await ctx.uploads.save(1, Buffer.from('<script>alert(1)</script>'))).toEqual({ ok: false, reason: 'not-picture' })
+    const saved = await ctx.uploads.save(1, drawPicture('avatar', 'x'))
+    const path = saved.ok ? uploadAddress(saved.name) : ''
     expect(path).toMatch(/^\/api\/index\/o\/uploads\/[0-9a-f]{24}\.png$/)
     const response = await server.app.inject({ method: 'GET', url: path })
     expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })

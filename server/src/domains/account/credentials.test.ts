@@ -18,7 +18,7 @@ const post = (path: string, params: Form, token?: string) =>
   server.call({ method: 'POST', path, params, token }).then((r) => r.body)
 const login = (params: Form) => post('v1/qv_h5dl', params)
 const passwordLogin = (username: string, password: string) => login({ username, password, type: 1 })
-const getUser = (token: string) => server.call({ path: 'v1/qv_yhxx', token }).then((r) => r.body)
+const getUser = (token: string) => server.call({ method: 'POST', path: 'v1/qv_yhxx', token }).then((r) => r.body)
 const refused = (msg: string) => ({ code: 400, msg, data: null })
 
 /** Sends a code to a number (a minute after the last send, so none is held back) and reads it. */
@@ -287,7 +287,7 @@ describe('setbuyPassword', () => {
     expect(await setBuy(form, token)).toEqual({ code: 200, msg: '设置成功', data: null })
     expect((await getUser(token)).data).toMatchObject({ buy_passwd: '1' })
     const stored = userByMobile(server.app.tessary.store.state, DEMO_MOBILE)?.buyPasswordHash ?? ''
-    expect(verifyPassword('654321', stored)).toBe(true)
+    expect(await verifyPassword('654321', stored)).toBe(true)
     expect(stored).not.toContain('654321')
   })
 

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { hashPassword } from '../../passwords.ts'
+import { hashPasswordNow } from '../../passwords.ts'
 import type { UserRow } from '../../state.ts'
 import { DAY, formatDateTime } from '../../time.ts'
 
@@ -13,13 +13,14 @@ export interface AccountSeedOptions {
   buyPassword: string
 }
 
-// scrypt is slow on purpose; a reset must not pay for it again.
+// Each seeded user and password gets its own salt. scrypt is slow on purpose; a reset must not pay for it again.
 const hashes = new Map<string, string>()
-function seededHash(password: string): string {
-  let hash = hashes.get(password)
+function seededHash(userId: number, password: string): string {
+  const key = `${userId}\n${password}`
+  let hash = hashes.get(key)
   if (!hash) {
-    hash = hashPassword(password)
-    hashes.set(password, hash)
+    hash = hashPasswordNow(password)
+    hashes.set(key, hash)
   }
   return hash
 }
@@ -34,13 +35,10 @@ export function avatarPath(userId: number): string {
 }
 
 export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
-  const base = {
-    passwordHash: seededHash(options.password),
-    bank_name: '',
-  }
   return [
     {
-      ...base,
+      passwordHash: seededHash(1, options.password),
+      bank_name: '',
       id: 1,
       mobile: DEMO_MOBILE,
       buyPasswordHash: '',
@@ -56,10 +54,10 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
       luckintegral: '0',
     },
     {
-      ...base,
+      passwordHash: seededHash(2, options.password),
       id: 2,
       mobile: SECOND_MOBILE,
-      buyPasswordHash: seededHash(options.buyPassword),
+      buyPasswordHash: seededHash(-2, options.buyPassword),
       nickname: '数藏玩家阿杰',
       portrait: avatarPath(2),
       real_name_status: 2,

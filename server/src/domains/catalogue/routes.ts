@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
+import { hostedPagePolicy } from '../../plugins/securityHeaders.ts'
 import { intParam, type Params } from '../../params.ts'
 import { editionsTaken, unpaidOrderOf } from '../orders/state.ts'
 import { BALLOT_MSG, ballotEntries, ballotOf, ballotView, entryRow } from './ballot.ts'
@@ -32,24 +33,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const state = () => ctx.store.state
 
   // specialList
-  apiRoute(app, ctx, 'v1/qv_szcp', {}, ({ params, url }) => {
+  apiRoute(app, ctx, 'v1/qv_szcp', { method: 'GET' }, ({ params, url }) => {
     const { total, data } = pageOf(shelfRows(state(), 'release'), pageQuery(params))
     return ok({ total, data: data.map((row) => releaseListRow(row, url)) })
   })
 
   // sellCalendar: pages of days.
-  apiRoute(app, ctx, 'v1/qv_fsrl', {}, ({ params, url }) =>
+  apiRoute(app, ctx, 'v1/qv_fsrl', { method: 'POST' }, ({ params, url }) =>
     ok(pageOf(calendarDays(state().releases, ctx.clock.now(), url), pageQuery(params))),
   )
 
   // bindboxlist
-  apiRoute(app, ctx, 'v2/qv_smlb', {}, ({ params, url }) => {
+  apiRoute(app, ctx, 'v2/qv_smlb', { method: 'GET' }, ({ params, url }) => {
     const { total, data } = pageOf(shelfRows(state(), 'box'), pageQuery(params))
     return ok({ data: data.map((row) => releaseListRow(row, url)), total })
   })
 
   // collectionInfo: login optional; with one, the whitelist flag is about that user.
-  apiRoute(app, ctx, 'v1/qv_ztzpxq', {}, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ztzpxq', { method: 'GET' }, ({ params, user, url }) => {
     const now = ctx.clock.now()
     const release = findRelease(state(), intParam(params, 'id', 0))
     if (!release) return fail(400, CATALOGUE_MSG.unknownRelease)
@@ -58,14 +59,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   // getUnPay: one unpaid order at a time.
-  apiRoute(app, ctx, 'v1/qv_hqwzfdd', { auth: true }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_hqwzfdd', { auth: true, method: 'GET' }, ({ params, user }) => {
     if (!findRelease(state(), intParam(params, 'id', 0))) return fail(400, CATALOGUE_MSG.unknownRelease)
     if (unpaidOrderOf(state().orders, user.id, ctx.clock.now())) return fail(400, CATALOGUE_MSG.unpaidOrder)
     return ok(null, 'ok')
   })
 
   // The ballot card of the product details: null for a release without a ballot.
-  apiRoute(app, ctx, 'v1/qv_cqxx', {}, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_cqxx', { method: 'GET' }, ({ params, user }) => {
     const id = intParam(params, 'id', 0)
     if (!findRelease(state(), id)) return fail(400, CATALOGUE_MSG.unknownRelease)
     const ballot = ballotOf(state(), id)
@@ -77,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ['v1/qv_cqlb', 'all'],
     ['v1/qv_zqlb', 'winners'],
   ] as const) {
-    apiRoute(app, ctx, path, {}, ({ params }) => {
+    apiRoute(app, ctx, path, { method: 'GET' }, ({ params }) => {
       const ballot = ballotOf(state(), intParam(params, 'id', 0))
       if (!ballot) return fail(400, BALLOT_MSG.none)
       const { total, data } = pageOf(ballotEntries(ballot, list, ctx.clock.now()), pageQuery(params))
@@ -93,7 +94,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const name = /^([a-z0-9-]{1,40})\.html$/.exec(request.params.name)?.[1]
       const page = name ? pageByName(state(), name) : null
       if (!page) return reply.code(404).send(fail(404, '页面不存在'))
-      return reply.type('text/html; charset=utf-8').send(page)
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', hostedPagePolicy(ctx.appOrigins))
+        .send(page)
     },
   )
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
+import { frameAncestors } from '../../plugins/securityHeaders.ts'
 import { intParam, textParam, type Params } from '../../params.ts'
 import type { State } from '../../state.ts'
 import { findRelease, pageOf, type PageQuery } from '../catalogue/service.ts'
@@ -76,7 +77,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     paymentBody(paytype, order, findRelease(state(), order.releaseId)?.title ?? '', ctx.paySecret, url(`/api/${CASHIER_PATH}`))
 
   // purchaseGoods
-  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true, method: 'POST' }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const release = findRelease(s, intParam(params, 'special_id', 0))
@@ -92,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // orderList
-  apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true, method: 'GET' }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const status = statusFilter(params)
@@ -102,7 +103,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // orderInfo
-  apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true, method: 'GET' }, ({ params, user, url }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -110,7 +111,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // payorder: a new payment link for an open order; `buy_passwd` is not used by these pay types.
-  apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true, method: 'POST' }, ({ params, user, url }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -125,7 +126,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // cancelOrder
-  apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true, method: 'POST' }, ({ params, user }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -137,7 +138,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // firstpay: the user's priority purchase list.
-  apiRoute(app, ctx, 'v1/qv_yxg', { auth: true }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_yxg', { auth: true, method: 'GET' }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const { total, data } = pageOf(priorityReleases(s, user.id), pageQuery(params))
@@ -169,7 +170,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })
     return reply
       .code(pageState === 'invalid' ? 403 : 200)
-      .header('content-security-policy', cashierPolicy(nonce))
+      .header('content-security-policy', cashierPolicy(nonce, frameAncestors(ctx.appOrigins)))
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')
