@@ -123,6 +123,27 @@ describe('signature guard', () => {
     expect(response.statusCode).toBe(200)
   })
 
+  it.each([
+    ['10 minutes behind', -600_000, 600, 200],
+    ['10 minutes ahead', 600_000, 600, 200],
+    ['10 minutes and a second behind', -601_000, 600, 400],
+    ['a day ahead', 86_400_000, 600, 400],
+    ['a day behind, with the check off', -86_400_000, 0, 200],
+    ['a minute and a second behind, with a one-minute limit', -61_000, 60, 400],
+  ])('takes a timestamp %s of the server clock: HTTP %s', async (_name, offset, skew, status) => {
+    server = testServer({ signMaxSkewS: skew })
+    const now = server.app.tessary.clock.wallNow()
+    const { status: got, body } = await server.call({ path: 'v1/qv_hqpz', params: { name: 'transfer_min' }, timestamp: now + offset })
+    expect(got).toBe(status)
+    if (status === 400) expect(body).toEqual({ code: 400, msg: MSG.signStale, data: null })
+  })
+
+  it('holds timestamps against the real clock, not the test clock that moves orders on', async () => {
+    server = testServer()
+    server.app.tessary.clock.advance(7 * DAY)
+    expect((await server.call({ path: 'v1/qv_hqpz', params: { name: 'transfer_min' } })).status).toBe(200)
+  })
+
   it('checks the key the server was built with', async () => {
     const key = 'k'.repeat(40)
     server = testServer({ signKey: key })
