@@ -1,17 +1,11 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { tempFolders } from '../testing/folders.ts'
 import { signedRequest, type SignedCall } from '../testing/signed.ts'
 import { startServerProcess, type ServerStart } from '../testing/process.ts'
 
-const folders: string[] = []
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })))
-function dataFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tessary-data-'))
-  folders.push(folder)
-  return folder
-}
+const dataFolder = tempFolders('tessary-data-')
 
 type Started = Extract<ServerStart, { started: true }>
 

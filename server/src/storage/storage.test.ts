@@ -1,10 +1,10 @@
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../domains/account/seed.ts'
 import { drawPicture } from '../pictures.ts'
 import { testServer, type TestServer } from '../testing/app.ts'
+import { tempFolders } from '../testing/folders.ts'
 import { MINUTE } from '../time.ts'
 import { decodeValue, encodeValue } from './codec.ts'
 import { StateFile, StateFileError } from './stateFile.ts'
@@ -16,13 +16,7 @@ afterEach(async () => {
   vi.restoreAllMocks()
 })
 
-const folders: string[] = []
-afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })))
-function dataFolder(): string {
-  const folder = mkdtempSync(join(tmpdir(), 'tessary-store-'))
-  folders.push(folder)
-  return folder
-}
+const dataFolder = tempFolders('tessary-store-')
 
 /** A server on a data folder; a second one on the same folder stands for a restart. */
 async function serve(dataDir: string, options: Parameters<typeof testServer>[0] = {}): Promise<TestServer> {
