@@ -107,7 +107,7 @@ describe('methods', () => {
     })
     await server.app.ready()
     const both = routes.filter((r) => !r.wrong && r.methods.length > 1).map((r) => r.url)
-    // A route listed here was registered without `method`: give apiRoute the method the app uses.
+    // A path listed here is missing from http/methods.ts: add it with the method its screen uses.
     expect(both).toEqual([])
     expect(routes.filter((r) => !r.wrong).length).toBeGreaterThan(20)
   })

@@ -3,6 +3,7 @@ import type { ServerContext } from '../context.ts'
 import { fail, type Envelope } from '../envelope.ts'
 import type { Params } from '../params.ts'
 import type { UserRow } from '../state.ts'
+import { ENDPOINT_METHODS } from './methods.ts'
 import { apiBaseUrl, publicUrl } from './origin.ts'
 
 declare module 'fastify' {
@@ -37,12 +38,6 @@ export type ApiMethod = 'GET' | 'POST'
 export interface ApiRouteOptions<Auth extends boolean> {
   auth?: Auth
   signed?: boolean
-  /**
-   * The one method the app sends this call with; the other is refused, so that a
-   * call meant for a body (a password, say) never travels in an address. Without
-   * it both are answered.
-   */
-  method?: ApiMethod
 }
 
 /** What a call sent with the other method is answered. */
@@ -54,8 +49,8 @@ export type ApiHandler<Auth extends boolean> = (
 
 /**
  * Registers a main-API endpoint at its catalogue path, inside the "/api" scope
- * where the signature and token guards run: for the method the app uses, or for
- * GET and POST when the route names none.
+ * where the signature and token guards run, for the method the app uses for it
+ * (http/methods.ts); the other method is refused.
  */
 export function apiRoute<Auth extends boolean = false>(
   app: FastifyInstance,
@@ -64,7 +59,8 @@ export function apiRoute<Auth extends boolean = false>(
   options: ApiRouteOptions<Auth>,
   handler: ApiHandler<Auth>,
 ): void {
-  const methods: ApiMethod[] = options.method ? [options.method] : ['GET', 'POST']
+  const known = ENDPOINT_METHODS[path]
+  const methods: ApiMethod[] = known ? [known] : ['GET', 'POST']
   for (const other of (['GET', 'POST'] as const).filter((m) => !methods.includes(m))) {
     app.route({
       method: other,

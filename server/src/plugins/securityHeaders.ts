@@ -7,8 +7,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
  * content security policy on every page. The app's page allows its own origin and
  * the service hosts its build was configured with (the build lists them in
  * SERVICE_ORIGINS_FILE): scripts only from files, never inline, and no framing by
- * other sites. Pages the server hosts (cashier, contract and event pages) keep a
- * policy of their own; a page without one gets at least the framing rule.
+ * other sites. Pages the server hosts (cashier, contract, event and news pages) keep
+ * the policy they set; the framing rule is added to it when it has none, and a page
+ * without any policy gets at least that rule.
  */
 
 /** Written by the build beside index.html (scripts/service-origins-plugin.ts). */
@@ -116,7 +117,11 @@ export function securityHeaders(app: FastifyInstance, options: SecurityHeaderOpt
     reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'strict-origin-when-cross-origin')
     const type = String(reply.getHeader('content-type') ?? '')
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+    if (!type.startsWith('text/html')) return payload
+    const own = reply.getHeader('content-security-policy')
+    if (typeof own === 'string' && own !== '') {
+      if (!/(^|;)\s*frame-ancestors\b/.test(own)) reply.header('content-security-policy', `${own}; ${frameAncestors(options.appOrigins)}`)
+    } else {
       const path = request.url.split('?')[0] ?? ''
       reply.header('content-security-policy', APP_PAGES.has(path) ? appPagePolicy() : frameAncestors(options.appOrigins))
     }

@@ -30,17 +30,17 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   // getUser, and the fixed path of the client's user-record refresh.
   for (const path of ['v1/qv_yhxx', 'v1/user']) {
-    apiRoute(app, ctx, path, { auth: true, method: 'POST' }, ({ user, url }) => ok(userRecord(user, url), '获取成功'))
+    apiRoute(app, ctx, path, { auth: true }, ({ user, url }) => ok(userRecord(user, url), '获取成功'))
   }
 
   // brisaSms
-  apiRoute(app, ctx, 'qv_fsdx', { method: 'POST' }, ({ params, request }) => {
+  apiRoute(app, ctx, 'qv_fsdx', {}, ({ params, request }) => {
     const sent = sendSmsCode(ctx, textParam(params, 'username'), request.ip)
     return sent.ok ? ok(null, ACCOUNT_MSG.smsSent) : fail(400, sent.msg)
   })
 
   // login: a fresh token and the user record.
-  apiRoute(app, ctx, 'v1/qv_h5dl', { method: 'POST' }, async ({ params, url }) => {
+  apiRoute(app, ctx, 'v1/qv_h5dl', {}, async ({ params, url }) => {
     const result = await logIn(ctx, params)
     if (!result.ok) return refusal(result)
     const user = settleReview(result.value, ctx.clock.now())
@@ -48,13 +48,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   // register: does not log in.
-  apiRoute(app, ctx, 'v1/qv_h5zc', { method: 'POST' }, async ({ params }) => {
+  apiRoute(app, ctx, 'v1/qv_h5zc', {}, async ({ params }) => {
     const result = await register(ctx, params)
     return result.ok ? ok(null, CREDENTIALS_MSG.registered) : refusal(result)
   })
 
   // setPassword: by SMS code without a login, or by a fresh login alone.
-  apiRoute(app, ctx, 'v1/qv_czmm', { method: 'POST' }, async ({ params, user, request }) => {
+  apiRoute(app, ctx, 'v1/qv_czmm', {}, async ({ params, user, request }) => {
     const result = await changePassword(ctx, params, user, ctx.tokens.isFresh(tokenOf(request)))
     if (result === 'no-login') return fail(403, MSG.loginExpired)
     // 403 makes the client offer the login screen; the fresh login may then change the password.
@@ -63,34 +63,34 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   // setbuyPassword
-  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true, method: 'POST' }, async ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, async ({ params, user }) => {
     const result = await setBuyPassword(ctx, params, user)
     return result.ok ? ok(null, CREDENTIALS_MSG.buyPasswordSet) : refusal(result)
   })
 
   // revokeToken: ends the session of the token the call carries (logging out). Always
   // answers success, so a client can drop its token whatever the server knew of it.
-  apiRoute(app, ctx, REVOKE_TOKEN_PATH, { method: 'POST' }, ({ request }) => {
+  apiRoute(app, ctx, REVOKE_TOKEN_PATH, {}, ({ request }) => {
     const token = tokenOf(request)
     if (token) ctx.tokens.revoke(token)
     return ok(null, CREDENTIALS_MSG.loggedOut)
   })
 
   // authReal: 201 tells the client to refresh its user record (now under review).
-  apiRoute(app, ctx, 'v1/qv_smrz', { auth: true, method: 'POST' }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_smrz', { auth: true }, ({ params, user }) => {
     const result = submitRealName(ctx, params, user)
     return result.ok ? { code: 201, msg: REAL_NAME_MSG.submitted, data: null } : refusal(result)
   })
 
   // setMemberInfo: 201 tells the client to refresh its user record.
-  apiRoute(app, ctx, 'v1/qv_gxyhxx', { auth: true, method: 'POST' }, ({ user, params }) => {
+  apiRoute(app, ctx, 'v1/qv_gxyhxx', { auth: true }, ({ user, params }) => {
     const changed = updateProfile(user, params)
     return changed.ok ? { code: 201, msg: ACCOUNT_MSG.changed, data: null } : fail(400, changed.msg)
   })
 
   // upimg: a multipart body cannot carry the parameter signature; the token is still required.
   // The client's address has a doubled slash ("/api//qv_sctp"); the router ignores it.
-  apiRoute(app, ctx, 'qv_sctp', { auth: true, signed: false, method: 'POST' }, async ({ request, url, user }) => {
+  apiRoute(app, ctx, 'qv_sctp', { auth: true, signed: false }, async ({ request, url, user }) => {
     const result = await receivePicture(ctx, request, user)
     if (!result.ok) return refusal(result)
     const address = url(result.value)

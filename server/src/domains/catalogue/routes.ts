@@ -33,24 +33,24 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   const state = () => ctx.store.state
 
   // specialList
-  apiRoute(app, ctx, 'v1/qv_szcp', { method: 'GET' }, ({ params, url }) => {
+  apiRoute(app, ctx, 'v1/qv_szcp', {}, ({ params, url }) => {
     const { total, data } = pageOf(shelfRows(state(), 'release'), pageQuery(params))
     return ok({ total, data: data.map((row) => releaseListRow(row, url)) })
   })
 
   // sellCalendar: pages of days.
-  apiRoute(app, ctx, 'v1/qv_fsrl', { method: 'POST' }, ({ params, url }) =>
+  apiRoute(app, ctx, 'v1/qv_fsrl', {}, ({ params, url }) =>
     ok(pageOf(calendarDays(state().releases, ctx.clock.now(), url), pageQuery(params))),
   )
 
   // bindboxlist
-  apiRoute(app, ctx, 'v2/qv_smlb', { method: 'GET' }, ({ params, url }) => {
+  apiRoute(app, ctx, 'v2/qv_smlb', {}, ({ params, url }) => {
     const { total, data } = pageOf(shelfRows(state(), 'box'), pageQuery(params))
     return ok({ data: data.map((row) => releaseListRow(row, url)), total })
   })
 
   // collectionInfo: login optional; with one, the whitelist flag is about that user.
-  apiRoute(app, ctx, 'v1/qv_ztzpxq', { method: 'GET' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ztzpxq', {}, ({ params, user, url }) => {
     const now = ctx.clock.now()
     const release = findRelease(state(), intParam(params, 'id', 0))
     if (!release) return fail(400, CATALOGUE_MSG.unknownRelease)
@@ -59,14 +59,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
   })
 
   // getUnPay: one unpaid order at a time.
-  apiRoute(app, ctx, 'v1/qv_hqwzfdd', { auth: true, method: 'GET' }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_hqwzfdd', { auth: true }, ({ params, user }) => {
     if (!findRelease(state(), intParam(params, 'id', 0))) return fail(400, CATALOGUE_MSG.unknownRelease)
     if (unpaidOrderOf(state().orders, user.id, ctx.clock.now())) return fail(400, CATALOGUE_MSG.unpaidOrder)
     return ok(null, 'ok')
   })
 
   // The ballot card of the product details: null for a release without a ballot.
-  apiRoute(app, ctx, 'v1/qv_cqxx', { method: 'GET' }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_cqxx', {}, ({ params, user }) => {
     const id = intParam(params, 'id', 0)
     if (!findRelease(state(), id)) return fail(400, CATALOGUE_MSG.unknownRelease)
     const ballot = ballotOf(state(), id)
@@ -78,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     ['v1/qv_cqlb', 'all'],
     ['v1/qv_zqlb', 'winners'],
   ] as const) {
-    apiRoute(app, ctx, path, { method: 'GET' }, ({ params }) => {
+    apiRoute(app, ctx, path, {}, ({ params }) => {
       const ballot = ballotOf(state(), intParam(params, 'id', 0))
       if (!ballot) return fail(400, BALLOT_MSG.none)
       const { total, data } = pageOf(ballotEntries(ballot, list, ctx.clock.now()), pageQuery(params))

@@ -8,7 +8,7 @@ import { articleContent, articleRow, configItems, findArticle, listArticles } fr
 
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // articleList
-  apiRoute(app, ctx, 'v1/qv_zxgl', { method: 'GET' }, ({ params, url }) => {
+  apiRoute(app, ctx, 'v1/qv_zxgl', {}, ({ params, url }) => {
     const { total, rows } = listArticles(ctx.store.state, {
       // No type: every article; a type that is no number: none.
       type: textParam(params, 'type') === undefined ? undefined : intParam(params, 'type', -1),
@@ -20,14 +20,14 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // articleRead
-  apiRoute(app, ctx, 'v1/qv_zxxq', { method: 'GET' }, ({ params, url }) => {
+  apiRoute(app, ctx, 'v1/qv_zxxq', {}, ({ params, url }) => {
     const article = findArticle(ctx.store.state, intParam(params, 'id', 0))
     if (!article) return fail(400, '文章不存在')
     return ok({ ...articleRow(article, url), content: articleContent(article.content, url) })
   })
 
   // getConfigDetail: a list of the items whose name was asked for.
-  apiRoute(app, ctx, 'v1/qv_hqpz', { method: 'GET' }, ({ params }) =>
+  apiRoute(app, ctx, 'v1/qv_hqpz', {}, ({ params }) =>
     ok(configItems(ctx.store.state, textParam(params, 'name') ?? '')),
   )
 }

@@ -210,11 +210,8 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-/**
- * Security policy of the page: only its own inline script and style, calls back to
- * this origin, and framed only by the app (`ancestors`, see plugins/securityHeaders.ts).
- */
-export function cashierPolicy(nonce: string, ancestors: string): string {
+/** Security policy of the page: only its own inline script and style, and calls back to this origin. */
+export function cashierPolicy(nonce: string): string {
   return [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
@@ -222,7 +219,6 @@ export function cashierPolicy(nonce: string, ancestors: string): string {
     "connect-src 'self'",
     "base-uri 'none'",
     "form-action 'none'",
-    ancestors,
   ].join('; ')
 }
 

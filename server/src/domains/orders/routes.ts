@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
-import { frameAncestors } from '../../plugins/securityHeaders.ts'
 import { intParam, textParam, type Params } from '../../params.ts'
 import type { State } from '../../state.ts'
 import { findRelease, pageOf, type PageQuery } from '../catalogue/service.ts'
@@ -77,7 +76,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     paymentBody(paytype, order, findRelease(state(), order.releaseId)?.title ?? '', ctx.paySecret, url(`/api/${CASHIER_PATH}`))
 
   // purchaseGoods
-  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true, method: 'POST' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const release = findRelease(s, intParam(params, 'special_id', 0))
@@ -93,7 +92,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // orderList
-  apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true, method: 'GET' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddlb', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const status = statusFilter(params)
@@ -103,7 +102,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // orderInfo
-  apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true, method: 'GET' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddxq', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -111,7 +110,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // payorder: a new payment link for an open order; `buy_passwd` is not used by these pay types.
-  apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true, method: 'POST' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_ddzczf', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -126,7 +125,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // cancelOrder
-  apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true, method: 'POST' }, ({ params, user }) => {
+  apiRoute(app, ctx, 'v1/qv_qxdd', { auth: true }, ({ params, user }) => {
     const s = state()
     const order = orderOf(s, user.id, intParam(params, 'id', 0))
     if (!order) return fail(400, ORDER_MSG.unknownOrder)
@@ -138,7 +137,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // firstpay: the user's priority purchase list.
-  apiRoute(app, ctx, 'v1/qv_yxg', { auth: true, method: 'GET' }, ({ params, user, url }) => {
+  apiRoute(app, ctx, 'v1/qv_yxg', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
     const { total, data } = pageOf(priorityReleases(s, user.id), pageQuery(params))
@@ -170,7 +169,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })
     return reply
       .code(pageState === 'invalid' ? 403 : 200)
-      .header('content-security-policy', cashierPolicy(nonce, frameAncestors(ctx.appOrigins)))
+      .header('content-security-policy', cashierPolicy(nonce))
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')

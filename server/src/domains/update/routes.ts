@@ -33,7 +33,7 @@ export function updateRoutes(app: FastifyInstance, ctx: ServerContext): void {
   }
 
   // getversion
-  apiRoute(app, ctx, 'v1/qv_sj', { method: 'GET' }, ({ params, url }) =>
+  apiRoute(app, ctx, 'v1/qv_sj', {}, ({ params, url }) =>
     ok({
       upgrade: upgradeFor(offer(), textParam(params, 'client_version') ?? '', intParam(params, 'client_type', 1), url),
     }),
