@@ -13,10 +13,10 @@ export interface AccountSeedOptions {
   buyPassword: string
 }
 
-// Each seeded user and password gets its own salt. scrypt is slow on purpose; a reset must not pay for it again.
+// Each seeded user gets a salt of its own. scrypt is slow on purpose; a reset must not pay for it again.
 const hashes = new Map<string, string>()
-function seededHash(userId: number, password: string): string {
-  const key = `${userId}\n${password}`
+function seededHash(password: string, owner: string): string {
+  const key = `${owner}\n${password}`
   let hash = hashes.get(key)
   if (!hash) {
     hash = hashPasswordNow(password)
@@ -35,10 +35,13 @@ export function avatarPath(userId: number): string {
 }
 
 export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
+  const base = {
+    passwordHash: seededHash(options.password, 'user 1'),
+    bank_name: '',
+  }
   return [
     {
-      passwordHash: seededHash(1, options.password),
-      bank_name: '',
+      ...base,
       id: 1,
       mobile: DEMO_MOBILE,
       buyPasswordHash: '',
@@ -54,10 +57,11 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
       luckintegral: '0',
     },
     {
-      passwordHash: seededHash(2, options.password),
+      ...base,
+      passwordHash: seededHash(options.password, 'user 2'),
       id: 2,
       mobile: SECOND_MOBILE,
-      buyPasswordHash: seededHash(-2, options.buyPassword),
+      buyPasswordHash: seededHash(options.buyPassword, 'user 2'),
       nickname: '数藏玩家阿杰',
       portrait: avatarPath(2),
       real_name_status: 2,
