@@ -65,7 +65,7 @@ export function apiRoute<Auth extends boolean = false>(
     app.route({
       method: other,
       url: `/${path}`,
-      // Refused before any guard looks at it: nothing of the call is used.
+      // Unsigned and open, so the answer is the same whatever came with the call: only the method counts.
       config: { auth: false, signed: false, wrongMethod: true },
       handler: async (_request, reply) => reply.code(405).header('allow', methods.join(', ')).send(fail(405, WRONG_METHOD_MSG)),
     })
