@@ -55,6 +55,7 @@ describe('a server killed and started again', () => {
       expect(paid).toMatchObject({ code: 200, msg: '支付成功' })
       // No shut-down: what the replies confirmed must already be on the disk.
       await first.kill('SIGKILL')
+      await expect(fetch(first.origin)).rejects.toThrow()
 
       const second = await start(dataDir)
       try {

@@ -1,5 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process'
 import { join } from 'node:path'
+import { pathToFileURL } from 'node:url'
 import { REPO_ROOT } from '../app.ts'
 
 /**
@@ -14,7 +15,10 @@ export type ServerStart =
 const READY = /http:\/\/127\.0\.0\.1:(\d+)\//
 
 export function startServerProcess(env: Record<string, string>, timeoutMs = 30_000): Promise<ServerStart> {
-  const child: ChildProcess = spawn(process.execPath, [join(REPO_ROOT, 'node_modules/tsx/dist/cli.mjs'), join(REPO_ROOT, 'server/src/main.ts')], {
+  // The TypeScript loader runs inside the server's own process (no wrapper process), so a
+  // signal sent to the child reaches the server itself.
+  const loader = pathToFileURL(join(REPO_ROOT, 'node_modules/tsx/dist/loader.mjs')).href
+  const child: ChildProcess = spawn(process.execPath, ['--import', loader, join(REPO_ROOT, 'server/src/main.ts')], {
     cwd: REPO_ROOT,
     env: { ...process.env, PORT: '0', LOG_LEVEL: 'warn', TEST_CONTROL: '', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
