@@ -40,7 +40,8 @@ async function payOnCashier(page: Page, shot?: string): Promise<void> {
   expect(box).toMatchObject({ x: 0, y: 44, width: 390, height: 800 })
   await expect(cashier.locator('#cashier-amount').innerText()).resolves.toBe('¥19.90')
   if (shot) {
-    await page.locator('.van-toast--text:visible').waitFor({ state: 'hidden' })
+    // a toast may still fade out while the next one comes: wait until none shows
+    await expect.poll(() => page.locator('.van-toast--text:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, shot)
   }
   await cashier.locator('#cashier-pay').tap()
@@ -116,7 +117,8 @@ describe('primary purchase', () => {
     const sheet = page.locator('.sheet:visible')
     await sheet.locator('.sheet__title').filter({ hasText: /.+/ }).waitFor()
     await page.waitForTimeout(400) // the sheet slides in
-    await page.locator('.van-toast--text:visible').waitFor({ state: 'hidden' })
+    // a toast may still fade out while the next one comes: wait until none shows
+    await expect.poll(() => page.locator('.van-toast--text:visible').count(), { timeout: 5000 }).toBe(0)
     await screenshot(page, 'purchase-agreement')
     await sheet.locator('.sheet__agree').tap()
     await sheet.waitFor({ state: 'hidden' })
