@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
+import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
 
 export default defineConfig({
   base: '/',
@@ -14,6 +15,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontOutOfCss(),
     appVersionStamp(),
+    serviceOriginsList(),
   ],
   build: {
     target: 'es2020',

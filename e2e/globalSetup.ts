@@ -27,7 +27,7 @@ export default async function setup(project: TestProject) {
     env: { ...process.env, VITE_TEST_HOOKS: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
-  const app = await buildApp({ testControl: true, distDir: E2E_DIST, logger: false })
+  const app = await buildApp({ testControl: true, distDir: E2E_DIST, dataDir: ':memory:', logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -1,9 +1,18 @@
-// Measures the home tab under a big catalogue: 100 releases loaded page by page, 50 of
+// Two benches; not tests: they print figures and exit 0. Run with `npm run bench`
+// (`-- --rebuild` forces a fresh build, `-- --server` or `-- --client` runs one part).
+//
+// Client: the home tab under a big catalogue: 100 releases loaded page by page, 50 of
 // them counting down. Prints (a) the scripting time per second of count-down and
-// (b) the frames dropped during a three-second scripted scroll. Not a test: it prints
-// figures and exits 0. Run with `npm run bench` (`-- --rebuild` forces a fresh build).
+// (b) the frames dropped during a three-second scripted scroll.
+//
+// Server: the reference server as `npm run serve` runs it (its own process, a data
+// folder), loaded from this process over loopback: (c) requests per second and p99 of
+// the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
+// their p99 and the home list's p99 while they run (goal: under 50 ms).
 import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync, statSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { Agent, request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
@@ -84,7 +93,137 @@ function releaseRow(n, now, origin) {
   }
 }
 
+// ---- Server part ----
+
+const HOME_CONNECTIONS = 50
+const HOME_SECONDS = 10
+const LOGINS = 200
+const BURST_HOME_CONNECTIONS = 10
+const HOME_GOAL_MS = 50
+
+function percentile(values, p) {
+  if (values.length === 0) return NaN
+  const sorted = [...values].sort((a, b) => a - b)
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** One HTTP call; resolves with its time in ms and the parsed reply. */
+function timedCall(agent, origin, { method, url, headers, payload }) {
+  const target = new URL(url, origin)
+  const started = performance.now()
+  return new Promise((done, fail) => {
+    const req = httpRequest(
+      { agent, host: target.hostname, port: target.port, method, path: target.pathname + target.search, headers },
+      (res) => {
+        let text = ''
+        res.setEncoding('utf8')
+        res.on('data', (chunk) => (text += chunk))
+        res.on('end', () => {
+          let body = null
+          try {
+            body = JSON.parse(text)
+          } catch {
+            // counted as a failure below
+          }
+          done({ ms: performance.now() - started, ok: res.statusCode === 200 && body?.code === 200 })
+        })
+      },
+    )
+    req.on('error', fail)
+    if (payload) req.end(payload)
+    else req.end()
+  })
+}
+
+async function serverBench() {
+  const { startServerProcess } = await tsImport('../server/src/testing/process.ts', import.meta.url)
+  const { signedRequest } = await tsImport('../server/src/testing/signed.ts', import.meta.url)
+  const dataDir = mkdtempSync(join(tmpdir(), 'tessary-bench-'))
+  const server = await startServerProcess({ DATA_DIR: dataDir })
+  if (!server.started) {
+    console.error(`bench: the server did not start:\n${server.output}`)
+    return
+  }
+  const { origin } = server
+  const base = `${origin}/api/`
+  const homeCall = () => signedRequest({ path: 'v1/qv_szcp', params: { page: 1, page_size: 10 }, base, timestamp: Date.now() })
+  const loginCall = () =>
+    signedRequest({ method: 'POST', path: 'v1/qv_h5dl', params: { username: '13800138000', password: 'Tessary123', type: 1 }, base, timestamp: Date.now() })
+
+  /** `connections` loops of home-list calls until `until()` says stop; their times (ms) and failures. */
+  async function homeLoad(agent, connections, until) {
+    const times = []
+    let failures = 0
+    await Promise.all(
+      Array.from({ length: connections }, async () => {
+        while (!until()) {
+          const { ms, ok } = await timedCall(agent, origin, homeCall())
+          times.push(ms)
+          if (!ok) failures += 1
+        }
+      }),
+    )
+    return { times, failures }
+  }
+
+  try {
+    const warm = new Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS })
+    const warmUntil = Date.now() + 1000
+    await homeLoad(warm, 10, () => Date.now() > warmUntil)
+    await timedCall(warm, origin, loginCall())
+    warm.destroy()
+
+    // (c) the home list alone
+    const agent = new Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS })
+    const t0 = performance.now()
+    const stopAt = Date.now() + HOME_SECONDS * 1000
+    const home = await homeLoad(agent, HOME_CONNECTIONS, () => Date.now() >= stopAt)
+    const seconds = (performance.now() - t0) / 1000
+    agent.destroy()
+
+    // (d) 200 logins at once, with the home list going on beside them
+    const loginAgent = new Agent({ keepAlive: true, maxSockets: LOGINS })
+    const sideAgent = new Agent({ keepAlive: true, maxSockets: BURST_HOME_CONNECTIONS })
+    let burstOver = false
+    const side = homeLoad(sideAgent, BURST_HOME_CONNECTIONS, () => burstOver)
+    const b0 = performance.now()
+    const logins = await Promise.all(Array.from({ length: LOGINS }, () => timedCall(loginAgent, origin, loginCall())))
+    const burstMs = performance.now() - b0
+    burstOver = true
+    const during = await side
+    loginAgent.destroy()
+    sideAgent.destroy()
+
+    const homeP99 = percentile(during.times, 99)
+    console.log('')
+    console.log(`Server bench (reference server in its own process, data folder, loopback; ${process.platform}, node ${process.version})`)
+    console.log(
+      `  (c) home list, ${HOME_CONNECTIONS} connections for ${seconds.toFixed(1)} s: ${(home.times.length / seconds).toFixed(0)} requests/s, ` +
+        `p50 ${percentile(home.times, 50).toFixed(1)} ms, p99 ${percentile(home.times, 99).toFixed(1)} ms, ${home.failures} failed`,
+    )
+    console.log(
+      `  (d) ${LOGINS} logins at once: all done in ${burstMs.toFixed(0)} ms, p50 ${percentile(logins.map((l) => l.ms), 50).toFixed(0)} ms, ` +
+        `p99 ${percentile(logins.map((l) => l.ms), 99).toFixed(0)} ms, ${logins.filter((l) => !l.ok).length} failed`,
+    )
+    console.log(
+      `      home list meanwhile (${BURST_HOME_CONNECTIONS} connections, ${during.times.length} calls): p50 ${percentile(during.times, 50).toFixed(1)} ms, ` +
+        `p99 ${homeP99.toFixed(1)} ms (goal < ${HOME_GOAL_MS} ms: ${homeP99 < HOME_GOAL_MS ? 'met' : 'missed'}), ${during.failures} failed`,
+    )
+  } finally {
+    await server.kill()
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+}
+
+// ---- Client part ----
+
 async function main() {
+  const only = process.argv.includes('--server') ? 'server' : process.argv.includes('--client') ? 'client' : null
+  if (only !== 'client') await serverBench()
+  if (only !== 'server') await clientBench()
+}
+
+async function clientBench() {
   ensureBuild()
   const executablePath = findChromium()
   if (!executablePath) {
@@ -93,7 +232,7 @@ async function main() {
   }
   const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
 
-  const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
+  const app = await buildApp({ testControl: true, distDir: DIST, dataDir: ':memory:', logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address()
   const origin = `http://127.0.0.1:${port}`

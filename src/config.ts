@@ -4,6 +4,8 @@
  * Every address defaults to the origin the app is served from, so that a plain
  * build served by the reference server works on any port without settings.
  */
+import { paymentOrigins } from './utils/paymentHosts'
+
 const env = import.meta.env
 
 /** The build's version, stamped at build time (scripts/app-version-plugin.ts). */
@@ -38,6 +40,8 @@ export interface AppConfig {
   modelBackUrl: string
   /** The payment provider's cashier page that the platform payment request shows on the web. */
   alipayCashierUrl: string
+  /** Origins whose payment pages the web payment screen shows; nothing else is framed there. */
+  paymentOrigins: readonly string[]
 }
 
 const base = origin()
@@ -55,6 +59,8 @@ export const config: AppConfig = Object.freeze({
   modelUrl: setting(env.VITE_MODEL_URL, `${apiBaseUrl}index/o/132.glb`),
   modelBackUrl: setting(env.VITE_MODEL_BACK_URL, `${apiBaseUrl}index/o/backimgs.png`),
   alipayCashierUrl: setting(env.VITE_ALIPAY_CASHIER_URL, `${apiBaseUrl}index/o/cashier/alipay`),
+  // By default the reference server's cashier, which lives under the API base URL.
+  paymentOrigins: Object.freeze(paymentOrigins(setting(env.VITE_PAYMENT_HOSTS, new URL(apiBaseUrl).origin))),
 })
 
 /**

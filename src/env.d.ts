@@ -12,6 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_MODEL_URL?: string
   readonly VITE_MODEL_BACK_URL?: string
   readonly VITE_ALIPAY_CASHIER_URL?: string
+  readonly VITE_PAYMENT_HOSTS?: string
   /** "1" in builds made for the end-to-end suite: exposes test hooks. */
   readonly VITE_TEST_HOOKS?: string
 }

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { CLIENT_HEADERS } from './app.ts'
-import { saveUpload } from './plugins/pictures.ts'
+import { uploadAddress } from './plugins/pictures.ts'
 import { drawPicture } from './pictures.ts'
 import { testServer, type TestServer } from './testing/app.ts'
 
@@ -61,8 +61,9 @@ describe('pictures', () => {
   it('keeps pictures only, and serves them with their type and nosniff', async () => {
     server = testServer()
     const ctx = server.app.tessary
-    expect(saveUpload(ctx, Buffer.from('<script>alert(1)</script>'))).toBeNull()
-    const path = saveUpload(ctx, drawPicture('avatar', 'x')) ?? ''
+    expect(await ctx.uploads.save(1, Buffer.from('<script>alert(1)</script>'))).toEqual({ ok: false, reason: 'not-picture' })
+    const saved = await ctx.uploads.save(1, drawPicture('avatar', 'x'))
+    const path = saved.ok ? uploadAddress(saved.name) : ''
     expect(path).toMatch(/^\/api\/index\/o\/uploads\/[0-9a-f]{24}\.png$/)
     const response = await server.app.inject({ method: 'GET', url: path })
     expect(response.headers).toMatchObject({ 'content-type': 'image/png', 'x-content-type-options': 'nosniff' })
@@ -92,5 +93,120 @@ describe('the built app', () => {
     const response = await server.app.inject({ method: 'GET', url: '/' })
     expect(response.statusCode).toBe(503)
     expect(response.body).toContain('run npm run build first')
+  })
+})
+
+describe('methods', () => {
+  it('every API endpoint answers only the method the app sends it with', async () => {
+    server = testServer()
+    const routes: Array<{ url: string; methods: string[]; wrong: boolean }> = []
+    server.app.addHook('onRoute', (route) => {
+      if (!route.url.startsWith('/api/') || route.url.startsWith('/api/index/o/')) return
+      const methods = [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS')
+      routes.push({ url: route.url, methods, wrong: route.config?.wrongMethod === true })
+    })
+    await server.app.ready()
+    const both = routes.filter((r) => !r.wrong && r.methods.length > 1).map((r) => r.url)
+    // A path listed here is missing from http/methods.ts: add it with the method its screen uses.
+    expect(both).toEqual([])
+    expect(routes.filter((r) => !r.wrong).length).toBeGreaterThan(20)
+  })
+
+  it('refuses a login sent as GET, so that no password travels in an address', async () => {
+    server = testServer()
+    const params = { username: '13800138000', password: 'Tessary123', type: 1 }
+    const { status, body } = await server.call({ method: 'GET', path: 'v1/qv_h5dl', params })
+    expect(status).toBe(405)
+    expect(body).toEqual({ code: 405, msg: '请求方式不正确', data: null })
+    expect(server.app.tessary.store.state.tokens.size).toBe(0)
+    expect((await server.call({ method: 'POST', path: 'v1/qv_h5dl', params })).body.code).toBe(200)
+  })
+})
+
+describe('the log', () => {
+  it('never holds a password, a code or a query value, at any level', async () => {
+    const lines: string[] = []
+    server = testServer({ logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } } })
+    await server.call({ method: 'POST', path: 'v1/qv_h5dl', params: { username: '13800138000', password: 'Tessary123', type: 1 } })
+    await server.call({ method: 'GET', path: 'v1/qv_h5dl', params: { username: '13800138000', password: 'Secret987X', type: 1 } })
+    await server.call({ method: 'POST', path: 'v1/qv_h5dl', params: { username: '13800138000', verify_code: '4821', type: 2 } })
+    await server.app.inject({ method: 'POST', url: '/api/v1/qv_h5dl', headers: { 'content-type': 'application/json' }, payload: '{"password":"Broken55A' })
+    const log = lines.join('\n')
+    expect(log).toContain('v1/qv_h5dl')
+    for (const secret of ['Tessary123', 'Secret987X', '4821', 'Broken55A', '13800138000']) expect(log).not.toContain(secret)
+  })
+})
+
+describe('security headers', () => {
+  const dist = mkdtempSync(join(tmpdir(), 'tessary-dist-'))
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Tessary</title>')
+  writeFileSync(
+    join(dist, 'service-origins.json'),
+    JSON.stringify({ connect: ['https://api.tessary.example'], img: ['https://img.tessary.example'], frame: ['https://pay.example', "x; script-src *"] }),
+  )
+  afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+  const directives = (policy: unknown) =>
+    Object.fromEntries(String(policy).split(/;\s*/).map((d) => [d.split(' ')[0], d.split(' ').slice(1)]))
+
+  it('give the app page a policy of its own origin and its configured service hosts', async () => {
+    server = testServer({ distDir: dist })
+    const response = await server.app.inject({ url: '/' })
+    expect(response.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' })
+    const policy = directives(response.headers['content-security-policy'])
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'self'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['connect-src']).toContain('https://api.tessary.example')
+    expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://img.tessary.example']))
+    // A listed "origin" that is no origin cannot smuggle a directive in.
+    expect(policy['frame-src']).toEqual(["'self'", 'https://pay.example'])
+    expect(Object.keys(policy).filter((d) => d === 'script-src')).toHaveLength(1)
+  })
+
+  it('give the cashier and the hosted pages their own policy, framed only by this origin and the app origins', async () => {
+    server = testServer({ appOrigins: ['https://app.tessary.example'] })
+    for (const url of ['/api/index/o/cashier/wechat?order=1&token=x', '/api/index/o/page/event-spring.html']) {
+      const response = await server.app.inject({ url })
+      const policy = directives(response.headers['content-security-policy'])
+      expect(policy['frame-ancestors']).toEqual(["'self'", 'https://app.tessary.example'])
+      expect(policy['default-src']).toEqual(["'none'"])
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+
+  it('are sent with the API replies and the pictures too', async () => {
+    server = testServer()
+    for (const url of ['/api/v1/qv_nothing', '/api/index/o/img/avatar-u1.png']) {
+      expect((await server.app.inject({ url })).headers['x-content-type-options']).toBe('nosniff')
+    }
+  })
+})
+
+describe('test routes', () => {
+  it.each([
+    ['the suite (no browser headers)', {}, 200],
+    ['a page of the same origin', { origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, 200],
+    ['an address typed into the browser', { 'sec-fetch-site': 'none' }, 200],
+    ['a page of another site', { origin: 'https://evil.example', 'sec-fetch-site': 'cross-site' }, 403],
+    ['a page of another port', { origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site' }, 403],
+    ['a form of another site without Sec-Fetch headers', { origin: 'https://evil.example' }, 403],
+  ])('answer %s: HTTP %s', async (_name, headers, status) => {
+    server = testServer()
+    const response = await server.app.inject({ method: 'POST', url: '/__test/login', headers: { host: '127.0.0.1:8080', ...headers }, payload: { mobile: '13800138000' } })
+    expect(response.statusCode).toBe(status)
+    if (status === 403) expect(server.app.tessary.store.state.tokens.size).toBe(0)
+  })
+
+  it('do not let another site read them through CORS', async () => {
+    server = testServer()
+    const preflight = await server.app.inject({
+      method: 'OPTIONS',
+      url: '/__test/sms?mobile=13800138000',
+      headers: { host: '127.0.0.1:8080', origin: 'https://evil.example', 'access-control-request-method': 'GET' },
+    })
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    const read = await server.app.inject({ url: '/__test/clock', headers: { host: '127.0.0.1:8080', origin: 'https://evil.example' } })
+    expect(read.headers['access-control-allow-origin']).toBeUndefined()
   })
 })

@@ -17,12 +17,17 @@ import { wallet } from './domains/wallet/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
 import { hostedRoutes } from './plugins/hosted.ts'
+import { safeLogUrl } from './http/logging.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
+import { securityHeaders } from './plugins/securityHeaders.ts'
 import { webAppRoutes } from './plugins/webApp.ts'
 import { ScenarioRegistry } from './scenarios.ts'
 import { createSeed } from './seed.ts'
 import { Store } from './state.ts'
-import { TestControl } from './testControl.ts'
+import { StateFile } from './storage/stateFile.ts'
+import { folderUploadFiles, memoryUploadFiles } from './storage/uploadFiles.ts'
+import { Uploads, type UploadQuota } from './storage/uploads.ts'
+import { TEST_CONTROL_PREFIX, TestControl } from './testControl.ts'
 import { TokenService } from './tokens.ts'
 
 export const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..')
@@ -33,6 +38,12 @@ export const DEFAULT_DEMO_PASSWORD = 'Tessary123'
 export const DEFAULT_DEMO_BUY_PASSWORD = '123456'
 /** Default key of the cashier's payment links; set PAY_SECRET for anything but a local run. */
 export const DEFAULT_PAY_SECRET = 'tessary-reference-cashier-secret-2f6c1d'
+
+/** `DATA_DIR` value that keeps the state in memory only (tests). */
+export const MEMORY = ':memory:'
+/** Name of the state file in the data folder; uploads go to its "uploads" folder. */
+export const STATE_FILE = 'state.json'
+export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
 export const apiDomains: Domain[] = [account, content, catalogue, orders, update, wallet]
@@ -55,6 +66,19 @@ export interface BuildOptions {
   staticDir?: string
   /** Fixed public API base URL for the signature `domain`; default env API_PUBLIC_URL, else per request. */
   apiPublicUrl?: string
+  /** Folder of the durable state, or ":memory:"; default env DATA_DIR, else <repo>/data. */
+  dataDir?: string
+  /** Upload quotas; default storage/uploads.ts. */
+  uploadQuota?: UploadQuota
+  /**
+   * Trust X-Forwarded-* headers: true for any proxy, or the proxies' addresses ("10.0.0.1,10.0.0.2");
+   * default env TRUST_PROXY ("1" or the addresses), else not trusted.
+   */
+  trustProxy?: boolean | string
+  /** Largest distance (s) of a signature's timestamp from the server clock; 0 turns the check off. Default env SIGN_MAX_SKEW_S, else 600. */
+  signMaxSkewS?: number
+  /** Origins besides the server's own that may frame its pages (the app served elsewhere); default env APP_ORIGINS. */
+  appOrigins?: string[]
   /** Login password of the seeded users; default env DEMO_PASSWORD, else "Tessary123". */
   demoPassword?: string
   /** Operation password of the seeded users that have one; default env DEMO_BUY_PASSWORD, else "123456". */
@@ -67,6 +91,37 @@ export interface BuildOptions {
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim()
   return value ? value : undefined
+}
+
+/** A setting that must be a number of seconds from 0 up. */
+function secondsSetting(name: string, given: number | undefined, fallback: number): number {
+  const value = given ?? (env(name) === undefined ? fallback : Number(env(name)))
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of seconds (0 or more), not "${env(name)}"`)
+  return value
+}
+
+function trustSetting(given: boolean | string | undefined): boolean | string {
+  if (given !== undefined) return given
+  const value = env('TRUST_PROXY')
+  if (value === undefined || /^(0|false|no)$/i.test(value)) return false
+  return /^(1|true|yes)$/i.test(value) ? true : value
+}
+
+/** Origins from a list setting; an entry that is no http(s) origin is an error, not a silent hole. */
+function originsSetting(name: string, given: string[] | undefined): string[] {
+  const entries = given ?? (env(name) ?? '').split(/[\s,]+/).filter(Boolean)
+  return entries.map((entry) => {
+    const origin = /^https?:\/\/[^/?#]+$/i.test(entry.replace(/\/$/, '')) ? new URL(entry).origin : null
+    if (!origin) throw new Error(`${name}: "${entry}" is no origin such as https://app.example.com`)
+    return origin
+  })
+}
+
+/** The durable state file and upload folder, or memory only. */
+function storage(dataDir: string): { file: StateFile | null; folder: string | null } {
+  if (dataDir === MEMORY) return { file: null, folder: null }
+  const folder = resolve(dataDir)
+  return { file: new StateFile(join(folder, STATE_FILE)), folder }
 }
 
 export function printSms(mobile: string, code: string): void {
@@ -83,30 +138,67 @@ function tolerantJson(app: FastifyInstance) {
   })
 }
 
-/** The reference server, not yet listening (tests use `inject()`). */
+/** Logger settings with the request line cleared of every query value (credentials among them). */
+function loggerOptions(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = typeof logger === 'object' ? logger : {}
+  return {
+    ...base,
+    serializers: {
+      ...base.serializers,
+      req: (request: { method?: string; url?: string; ip?: string }) => ({
+        method: request.method,
+        url: safeLogUrl(request.url ?? ''),
+        remoteAddress: request.ip,
+      }),
+    },
+  }
+}
+
+/**
+ * The reference server, not yet listening (tests use `inject()`). Throws when the
+ * data folder holds a state file that cannot be read (`StateFileError`), so a
+ * damaged file stops the start rather than being seeded over.
+ */
 export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const clock = new ServerClock(options.clock ?? Date.now)
   const seed = createSeed({
     password: options.demoPassword ?? env('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     buyPassword: options.demoBuyPassword ?? env('DEMO_BUY_PASSWORD') ?? DEFAULT_DEMO_BUY_PASSWORD,
   })
-  const store = new Store(seed, clock.now, settleOrders)
+  const { file, folder } = storage(options.dataDir ?? env('DATA_DIR') ?? join(REPO_ROOT, 'data'))
+  const store = new Store(seed, clock.now, settleOrders, file)
+  const uploads = new Uploads(
+    store,
+    folder ? folderUploadFiles(join(folder, 'uploads')) : memoryUploadFiles(),
+    clock.now,
+    options.uploadQuota,
+  )
+  uploads.sweep()
+  const trustProxy = trustSetting(options.trustProxy)
+  const appOrigins = originsSetting('APP_ORIGINS', options.appOrigins)
   const ctx: ServerContext = {
     clock,
     store,
     tokens: new TokenService(store, clock.now),
     scenarios: new ScenarioRegistry(),
     signKey: options.signKey ?? env('SIGN_KEY') ?? DEFAULT_SIGN_KEY,
+    signMaxSkewMs: secondsSetting('SIGN_MAX_SKEW_S', options.signMaxSkewS, DEFAULT_SIGN_MAX_SKEW_S) * 1000,
     paySecret: options.paySecret ?? env('PAY_SECRET') ?? DEFAULT_PAY_SECRET,
     apiPublicUrl: options.apiPublicUrl ?? env('API_PUBLIC_URL'),
+    trustProxy: trustProxy !== false,
+    appOrigins,
     sendSms: options.sendSms ?? printSms,
+    uploads,
+    dataDir: folder,
   }
+  const distDir = options.distDir ?? join(REPO_ROOT, 'dist')
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
   const sites: Domain[] = [
     { name: 'hosted pages', routes: hostedRoutes(join(REPO_ROOT, 'server/hosted')) },
     { name: 'pictures', routes: pictureRoutes(options.staticDir ?? join(REPO_ROOT, 'server/static')) },
     news,
-    { name: 'web app', routes: webAppRoutes(options.distDir ?? join(REPO_ROOT, 'dist')) },
+    { name: 'web app', routes: webAppRoutes(distDir) },
     activity,
   ]
   for (const domain of [...apiDomains, ...sites]) {
@@ -115,13 +207,29 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   const control = (options.testControl ?? process.env.TEST_CONTROL === '1') ? new TestControl(ctx) : null
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
+    trustProxy,
     routerOptions: { ignoreDuplicateSlashes: true },
   })
   app.decorate('tessary', ctx)
   app.decorateRequest('currentUser', null)
   app.decorateRequest('apiParams', null)
   tolerantJson(app)
+
+  // A reply confirms only what is on the disk: every answer waits until the state as it
+  // stands (the call's changes, and those a read settled) has been written.
+  app.addHook('onSend', async (request, reply, payload) => {
+    try {
+      await store.commit()
+      return payload
+    } catch (error) {
+      request.log.error(error)
+      reply.code(500).type('application/json; charset=utf-8')
+      return JSON.stringify(fail(500, MSG.serverError))
+    }
+  })
+  app.addHook('onClose', () => store.settled())
+  securityHeaders(app, { distDir, appOrigins })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
@@ -132,7 +240,9 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, MSG.notFound)))
 
   app.register(fastifyCors, {
-    origin: '*',
+    // The test routes are for the suite and the app's own origin only: no other site may read them.
+    delegator: (request, callback) =>
+      callback(null, { origin: (request.url ?? '').startsWith(TEST_CONTROL_PREFIX) ? false : '*' }),
     methods: ['GET', 'POST', 'OPTIONS'],
     allowedHeaders: CLIENT_HEADERS,
     maxAge: 86400,

@@ -13,6 +13,9 @@ export class ServerClock {
 
   readonly now = (): number => this.base() + this.offsetMs
 
+  /** The base clock alone: the time outside the server, which test moves do not shift. */
+  readonly wallNow = (): number => this.base()
+
   advance(ms: number): void {
     this.offsetMs += ms
   }

@@ -18,6 +18,7 @@ export const MSG = {
   loginExpired: '登录过期,请重新登录',
   signMissing: '缺少签名',
   signInvalid: '签名校验失败',
+  signStale: '请求时间与服务器时间相差过大,请校准手机时间后重试',
   badParams: '参数格式错误',
   badBody: '请求格式错误',
   notFound: '接口不存在',

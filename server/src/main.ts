@@ -1,11 +1,20 @@
 import { join } from 'node:path'
-import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_SIGN_KEY, REPO_ROOT } from './app.ts'
+import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_SIGN_KEY, REPO_ROOT, STATE_FILE } from './app.ts'
 import { DEMO_MOBILE } from './domains/account/seed.ts'
 import { hasBuiltApp } from './plugins/webApp.ts'
+import { StateFileError } from './storage/stateFile.ts'
 
 const port = Number(process.env.PORT ?? 8080)
 const distDir = join(REPO_ROOT, 'dist')
-const app = buildApp({ distDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+
+let app: ReturnType<typeof buildApp>
+try {
+  app = buildApp({ distDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
+} catch (error) {
+  // A damaged state file or a bad setting: say what and where, and start nothing.
+  console.error(error instanceof StateFileError ? error.message : `启动失败：${(error as Error).message}`)
+  process.exit(1)
+}
 
 try {
   await app.listen({ host: '127.0.0.1', port })
@@ -15,9 +24,16 @@ try {
 }
 
 const ctx = app.tessary
+const address = app.server.address()
+const listening = typeof address === 'object' && address ? address.port : port
+const data =
+  ctx.dataDir === null
+    ? '内存（DATA_DIR=:memory:，重启后数据丢失）'
+    : `${join(ctx.dataDir, STATE_FILE)}（${ctx.store.origin === 'loaded' ? '已载入保存的数据' : '新建：已写入种子数据'}）`
 const lines = [
-  `Tessary 参考服务器已启动：http://127.0.0.1:${port}/`,
-  `  API: http://127.0.0.1:${port}/api/`,
+  `Tessary 参考服务器已启动：http://127.0.0.1:${listening}/`,
+  `  API: http://127.0.0.1:${listening}/api/`,
+  `  数据：${data}`,
   `  演示用户：手机号 ${DEMO_MOBILE}，登录密码 ${
     process.env.DEMO_PASSWORD?.trim() ? '（由 DEMO_PASSWORD 设定）' : DEFAULT_DEMO_PASSWORD
   }`,

@@ -96,15 +96,15 @@ describe('call log', () => {
   it('lists the calls received, refused ones too, and filters by path', async () => {
     server = testServer()
     await server.call({ ...configCall, token: server.tokenFor() })
-    await server.call({ method: 'POST', path: 'v1/qv_zxgl', params: { type: 2, page: 1 }, refresh: true })
+    await server.call({ method: 'POST', path: 'v1/qv_fsrl', params: { page: 1, page_size: 2 }, refresh: true })
     await server.app.inject({ method: 'GET', url: '/api/v1/qv_hqpz?name=x' })
 
     const all = (await get('/__test/calls')).json().data
     expect(all).toHaveLength(3)
     expect(all[1]).toMatchObject({
       method: 'POST',
-      pathinfo: 'v1/qv_zxgl',
-      params: { type: 2, page: 1 },
+      pathinfo: 'v1/qv_fsrl',
+      params: { page: 1, page_size: 2 },
       token: false,
       headers: { sign: true, signss: null, debug: 'false' },
       status: 200,
@@ -135,8 +135,8 @@ describe('state control', () => {
     expect((await post('/__test/reset')).statusCode).toBe(200)
     expect((await get('/__test/calls')).json().data).toEqual([])
     expect((await server.call(configCall)).status).toBe(200)
-    expect((await server.call({ path: 'v1/qv_yhxx', token })).body.code).toBe(403)
-    const fresh = await server.call({ path: 'v1/qv_yhxx', token: server.tokenFor() })
+    expect((await server.call({ method: 'POST', path: 'v1/qv_yhxx', token })).body.code).toBe(403)
+    const fresh = await server.call({ method: 'POST', path: 'v1/qv_yhxx', token: server.tokenFor() })
     expect(fresh.body.data).toMatchObject({ nickname: '藏家小王' })
     expect((await get('/__test/clock')).json().data.now).toBe(server.app.tessary.clock.now())
   })
@@ -156,11 +156,11 @@ describe('state control', () => {
     expect(unknown.json().data.known).toEqual(expect.arrayContaining(['default', 'demo-verified']))
 
     expect((await post('/__test/seed', { scenario: 'demo-verified' })).statusCode).toBe(200)
-    const { body } = await server.call({ path: 'v1/qv_yhxx', token: server.tokenFor() })
+    const { body } = await server.call({ method: 'POST', path: 'v1/qv_yhxx', token: server.tokenFor() })
     expect(body.data).toMatchObject({ real_name_status: 2, buy_passwd: '1' })
 
     await post('/__test/seed', { scenario: 'default' })
-    const again = await server.call({ path: 'v1/qv_yhxx', token: server.tokenFor() })
+    const again = await server.call({ method: 'POST', path: 'v1/qv_yhxx', token: server.tokenFor() })
     expect(again.body.data).toMatchObject({ real_name_status: 0, buy_passwd: '' })
   })
 
@@ -168,7 +168,7 @@ describe('state control', () => {
     server = testServer()
     const login = (await post('/__test/login', { mobile: DEMO_MOBILE })).json()
     expect(login.data.member).toMatchObject({ mobile: DEMO_MOBILE })
-    const { body } = await server.call({ path: 'v1/qv_yhxx', token: login.data.token })
+    const { body } = await server.call({ method: 'POST', path: 'v1/qv_yhxx', token: login.data.token })
     expect(body.code).toBe(200)
     expect((await post('/__test/login', { mobile: '13000000000' })).statusCode).toBe(404)
   })

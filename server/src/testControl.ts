@@ -44,6 +44,9 @@ export interface Fault {
   body?: string
 }
 
+/** Where the test routes live. */
+export const TEST_CONTROL_PREFIX = '/__test'
+
 const CALL_LOG_LIMIT = 2000
 const SECRET_PARAM = /pass|pwd|bank_account/i
 
@@ -114,8 +117,22 @@ export class TestControl {
   reset(): void {
     this.ctx.clock.resetOffset()
     this.ctx.store.reset()
+    this.ctx.uploads.sweep()
     this.calls = []
     this.faults.clear()
+  }
+
+  /**
+   * The test routes answer the suite (no browser) and pages of the server's own origin.
+   * A page of another site, which a browser marks with `Origin` and `Sec-Fetch-Site`,
+   * is refused: it could otherwise read SMS codes, log in as anyone or wipe the data.
+   */
+  private readonly sameOriginOnly = async (request: FastifyRequest, reply: FastifyReply) => {
+    const site = headerText(request, 'sec-fetch-site')
+    const origin = headerText(request, 'origin')
+    const own = new URL(apiBaseUrl(request, this.ctx.apiPublicUrl)).origin
+    const crossSite = (site !== null && site !== 'same-origin' && site !== 'none') || (origin !== null && origin !== own)
+    if (crossSite) return reply.code(403).send(fail(403, 'test routes answer only the app\'s own origin'))
   }
 
   /** The next `times` calls to `path` get the fault instead of (or, delay only, before) their answer. */
@@ -173,6 +190,7 @@ export class TestControl {
 
   routes(app: FastifyInstance): void {
     const ctx = this.ctx
+    app.addHook('onRequest', this.sameOriginOnly)
 
     app.post('/__test/reset', async () => {
       this.reset()

@@ -3,8 +3,8 @@ import { EndpointCatalogue } from './api'
 import { config } from '../config'
 
 describe('EndpointCatalogue', () => {
-  it('holds the 82 protocol rows plus the three search paths and the ballot card', () => {
-    expect(Object.keys(EndpointCatalogue)).toHaveLength(86)
+  it('holds the 82 protocol rows plus the three search paths, the ballot card and the token revocation', () => {
+    expect(Object.keys(EndpointCatalogue)).toHaveLength(87)
     expect(Object.keys(EndpointCatalogue).slice(0, 3)).toEqual(['javaurl', 'javaurl2', 'postListByAll'])
     expect(Object.keys(EndpointCatalogue)[81]).toBe('airdropalllists')
   })

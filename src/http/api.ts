@@ -4,6 +4,7 @@
  * side-service entries are complete addresses built from the settings.
  */
 import { config } from '../config'
+import { REVOKE_PATH } from './http'
 
 const api = config.apiBaseUrl
 
@@ -96,6 +97,8 @@ export const EndpointCatalogue = Object.freeze({
   GoodsType: 'v1/qv_cplx',
   // The ballot card of a release's details; its lists are `Drawlist` and `isDrawlist`.
   drawLots: 'v1/qv_cqxx',
+  // Logging out: ends the session of the token the call carries.
+  revokeToken: REVOKE_PATH,
 })
 
 export type EndpointName = keyof typeof EndpointCatalogue

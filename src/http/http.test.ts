@@ -198,6 +198,47 @@ describe('RequestClient: user-record refresh after 201', () => {
   })
 })
 
+describe('RequestClient: token revocation at logout', () => {
+  it('sends a signed POST with the stored token at once, and shows nothing', async () => {
+    const h = harness({ token: 'live-token' })
+    h.client.revokeToken()
+    // Sent before anything is awaited, so a logout that clears the token right after still revokes it.
+    h.storage.token = ''
+    await h.settle()
+    expect(h.sent).toHaveLength(1)
+    const [revoke] = h.sent
+    expect(revoke.url).toBe(`${BASE}v1/session/revoke`)
+    expect(revoke.method).toBe('POST')
+    expect(revoke.headers).toMatchObject({ token: 'live-token', signss: '11' })
+    expect(revoke.headers.sign).toBe(
+      computeSign({ params: {}, domain: BASE, pathinfo: 'v1/session/revoke', key: KEY, timestamp: 1700000000000 }),
+    )
+    expect(h.events).toEqual([])
+  })
+
+  it.each([
+    ['a transport failure', new TransportError('网络连接失败', false)],
+    ['a time-out', new TransportError('timeout', true)],
+    ['HTTP 500', json(500, { msg: 'down' })],
+    ['an expired login', json(200, { code: 403, msg: '登录过期,请重新登录' })],
+  ])('stays silent on %s: no toast, no prompt, no store change', async (_name, reply) => {
+    const h = harness({ token: 't' })
+    h.replies.push(reply)
+    h.client.revokeToken()
+    await h.settle()
+    expect(h.events).toEqual([])
+    expect(h.store.ChangeToken).not.toHaveBeenCalled()
+    expect(h.deps.ui.showModal).not.toHaveBeenCalled()
+  })
+
+  it('sends nothing without a stored token', async () => {
+    const h = harness()
+    h.client.revokeToken()
+    await h.settle()
+    expect(h.sent).toEqual([])
+  })
+})
+
 describe('RequestClient: login prompt', () => {
   it('a burst of three login-needing calls opens one prompt and sends nothing', async () => {
     const h = harness({ token: '' })

@@ -41,6 +41,8 @@ export const LOGIN_REQUIRED = Object.freeze({ code: 12, msg: '请登录' }) as A
 export const LOGIN_ROUTE = '/pages/Login/index'
 export const HOME_ROUTE = '/pages/Index/index'
 export const REFRESH_PATH = 'v1/user'
+/** Our own path of the token revocation, catalogue name `revokeToken`. */
+export const REVOKE_PATH = 'v1/session/revoke'
 /** The envelope code of a login that has expired. */
 export const LOGIN_EXPIRED_CODE = 403
 const LOGIN_EXPIRED = '登录过期,请重新登录'
@@ -156,24 +158,41 @@ export function createRequestClient(deps: ClientDeps) {
     }
   }
 
+  /** A signed POST without parameters that shows nothing and never throws; null when it failed. */
+  async function quietPost(path: string, token: string, callHeaders: (sign: string, timestamp: number) => Record<string, string>) {
+    try {
+      const { sign, timestamp } = signFor({}, path)
+      return await deps.transport({ url: deps.baseUrl + path, method: 'POST', headers: callHeaders(sign, timestamp), data: {} })
+    } catch {
+      return null
+    }
+  }
+
   /** Fetches the user record again after a change; failures stay silent. */
   async function refreshUser(token: string): Promise<void> {
-    try {
-      const { sign, timestamp } = signFor({}, REFRESH_PATH)
-      const reply = await deps.transport({
-        url: deps.baseUrl + REFRESH_PATH,
-        method: 'POST',
-        headers: { 'content-type': JSON_TYPE, token, timestamp: String(timestamp), debug: 'false', sign },
-        data: {},
-      })
-      if (reply.status !== 200) return
-      const parsed = readJson(reply.text)
-      if (!parsed.ok) return
-      const data = asRecord(parsed.value).data
-      if (data && typeof data === 'object' && !Array.isArray(data)) deps.store().ChangeUserInfo(data as UserInfo)
-    } catch {
-      // the caller already has its envelope
-    }
+    const reply = await quietPost(REFRESH_PATH, token, (sign, timestamp) => ({
+      'content-type': JSON_TYPE,
+      token,
+      timestamp: String(timestamp),
+      debug: 'false',
+      sign,
+    }))
+    if (reply?.status !== 200) return
+    const parsed = readJson(reply.text)
+    if (!parsed.ok) return
+    const data = asRecord(parsed.value).data
+    if (data && typeof data === 'object' && !Array.isArray(data)) deps.store().ChangeUserInfo(data as UserInfo)
+  }
+
+  /**
+   * Asks the server to end the session of the stored token (logging out). It is sent
+   * at once and not waited for, and a failure shows nothing: the local logout never
+   * depends on it. Call it before the token is cleared.
+   */
+  function revokeToken(): void {
+    const token = deps.stored.token()
+    if (!token) return
+    void quietPost(REVOKE_PATH, token, (sign, timestamp) => headers(sign, timestamp, token, false))
   }
 
   function onHttpError(status: number, body: Body, path: string, showError: boolean, token: string): void {
@@ -259,7 +278,7 @@ export function createRequestClient(deps: ClientDeps) {
     if (!deps.stored.showError() && deps.stored.token()) void loginPrompt(path, LOGIN_EXPIRED)
   }
 
-  return { request, loginPrompt, loginExpired }
+  return { request, loginPrompt, loginExpired, revokeToken }
 }
 
 export type RequestClient = ReturnType<typeof createRequestClient>['request']

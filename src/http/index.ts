@@ -31,4 +31,6 @@ const client = createRequestClient({
 
 export const request = client.request
 export const loginExpired = client.loginExpired
+/** Ends the stored token's session on the server, fire-and-forget; call it before a local logout. */
+export const revokeToken = client.revokeToken
 export type { ApiResponse, ApiResult, RequestOptions } from './http'

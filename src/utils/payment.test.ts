@@ -7,6 +7,7 @@ const toast = vi.fn()
 vi.mock('../platform/pageStack', () => ({ navigateTo }))
 vi.mock('../platform/payment', () => ({ requestPayment }))
 vi.mock('../platform/feedback', () => ({ toast }))
+vi.mock('../config', () => ({ config: { paymentOrigins: ['http://127.0.0.1:8080', 'https://sd.test', 'https://pay.test'] } }))
 
 const { paymentAction, startPayment } = await import('./payment')
 const { globalData } = await import('../globalData')
@@ -77,6 +78,17 @@ describe('startPayment', () => {
     expect(navigateTo).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['clwechat', JSON.stringify({ url: 'https://evil.example/pay' })],
+    ['clwechat', JSON.stringify({ url: 'https://pay.test.evil.example/pay' })],
+    ['sdzf', 'http://sd.test/pay?a=1'],
+  ])('%s with a page off the payment hosts (%s) toasts "支付地址无效" and opens nothing', async (paytype, body) => {
+    await startPayment(paytype, body)
+    expect(toast).toHaveBeenCalledExactlyOnceWith('支付地址无效')
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(globalData.sdurl).toBe('')
+  })
+
   it('a refused navigation reports failure and forgets the query part', async () => {
     navigateTo.mockResolvedValue({ ok: false, errMsg: 'navigateTo:fail' })
     await startPayment('sdzf', 'https://sd.test/pay?a=1')
@@ -97,6 +109,24 @@ describe('startPayment', () => {
     expect(toast).toHaveBeenLastCalledWith('支付失败')
     expect(onSuccess).toHaveBeenCalledOnce()
     expect(navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('"alipay" says "支付成功" only when the server confirms the order is paid', async () => {
+    const onSuccess = vi.fn()
+    for (const [answer, said] of [
+      [() => Promise.resolve(false), false],
+      [() => Promise.reject(new Error('offline')), false],
+      [() => Promise.resolve(true), true],
+    ] as const) {
+      toast.mockReset()
+      onSuccess.mockReset()
+      requestPayment.mockResolvedValueOnce({ ok: true })
+      const isPaid = vi.fn(answer)
+      await startPayment('alipay', 'order-string', { onSuccess, isPaid })
+      expect(isPaid).toHaveBeenCalledOnce()
+      expect(toast.mock.calls).toEqual(said ? [['支付成功']] : [])
+      expect(onSuccess).toHaveBeenCalledTimes(said ? 1 : 0)
+    }
   })
 
   it('an unknown pay type does nothing', async () => {

@@ -3,11 +3,13 @@
  * `data.body` of the server's order or pay reply it either opens the web payment
  * screen on the provider's page or asks the platform for the payment.
  */
+import { config } from '../config'
 import { globalData } from '../globalData'
 import { toast } from '../platform/feedback'
 import { isWebAddress } from '../platform/outside'
 import { navigateTo, type PageNavigation } from '../platform/pageStack'
 import { requestPayment } from '../platform/payment'
+import { onPaymentHost } from './paymentHosts'
 
 export const PAY_WEB_ROUTE = '/pages/Order/payWeb'
 
@@ -60,19 +62,30 @@ export function paymentAction(paytype: string, body: unknown): PaymentAction {
 export interface StartPaymentOptions {
   /** Runs after a platform payment ("alipay") succeeded. */
   onSuccess?: () => void
+  /**
+   * Asks the server whether the order is paid now. When given, a platform payment
+   * that reports success says "支付成功" (and runs `onSuccess`) only once the server
+   * confirms it; otherwise nothing more is said and the screen shows the order as
+   * the server has it. The report comes from a page, the order's state from the server.
+   */
+  isPaid?: () => Promise<boolean>
   /** The asking screen's navigation (`usePageNav()`), so a screen already left opens nothing. */
   nav?: Pick<PageNavigation, 'navigateTo'>
 }
 
 /**
  * Hands an order over to its payment. Web payments open the web payment screen
- * (the query part of an "sdzf" address travels in `globalData.sdurl`); "alipay"
- * asks the platform and toasts the outcome.
+ * (the query part of an "sdzf" address travels in `globalData.sdurl`) when the page
+ * is on a configured payment host; "alipay" asks the platform and toasts the outcome.
  */
 export async function startPayment(paytype: string, body: unknown, options: StartPaymentOptions = {}): Promise<void> {
   const action = paymentAction(paytype, body)
   switch (action.kind) {
     case 'web': {
+      if (!onPaymentHost(action.weburl, config.paymentOrigins)) {
+        toast('支付地址无效')
+        return
+      }
       globalData.sdurl = action.sdurl
       const open = options.nav?.navigateTo ?? navigateTo
       const opened = await open(`${PAY_WEB_ROUTE}?weburl=${encodeURIComponent(action.weburl)}`)
@@ -88,6 +101,7 @@ export async function startPayment(paytype: string, body: unknown, options: Star
         toast('支付失败')
         return
       }
+      if (options.isPaid && !(await options.isPaid().catch(() => false))) return
       toast('支付成功')
       options.onSuccess?.()
       return

@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http'
 import Fastify from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { MSG, ok } from '../envelope.ts'
@@ -16,10 +17,10 @@ describe('signature guard', () => {
     ['GET with query parameters', { method: 'GET', path: 'v1/qv_zxgl', params: { type: 2, page: 1, page_size: 10 } }],
     ['POST with numbers, flags and null kept as JSON', {
       method: 'POST',
-      path: 'v1/qv_zxgl',
-      params: { type: 2, page: 1, page_size: 10, deep: true, ratio: 0.5, none: null },
+      path: 'v1/qv_fsrl',
+      params: { page: 1, page_size: 10, deep: true, ratio: 0.5, none: null },
     }],
-    ['POST with an empty record', { method: 'POST', path: 'v1/qv_hqpz', params: {} }],
+    ['POST with an empty record', { method: 'POST', path: 'v1/qv_fsrl', params: {} }],
     ['a text with characters the query string encodes', {
       method: 'GET',
       path: 'v1/qv_zxgl',
@@ -59,29 +60,57 @@ describe('signature guard', () => {
 
   it('refuses a body that is not a flat record', async () => {
     server = testServer()
-    const request = signedRequest({ method: 'POST', path: 'v1/qv_hqpz', params: {} })
-    const response = await server.app.inject({ ...request, payload: '{"name":{"nested":1}}' })
+    const request = signedRequest({ method: 'POST', path: 'v1/qv_fsrl', params: {} })
+    const response = await server.app.inject({ ...request, payload: '{"page":{"nested":1}}' })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toMatchObject({ code: 400, msg: MSG.badParams })
   })
 
   it('answers a malformed JSON body with an envelope', async () => {
     server = testServer()
-    const request = signedRequest({ method: 'POST', path: 'v1/qv_hqpz', params: {} })
+    const request = signedRequest({ method: 'POST', path: 'v1/qv_fsrl', params: {} })
     const response = await server.app.inject({ ...request, payload: '{"name":' })
     expect(response.statusCode).toBe(400)
     expect(response.json()).toMatchObject({ code: 400, msg: MSG.badBody })
   })
 
-  it('takes the scheme from x-forwarded-proto behind a proxy', async () => {
-    server = testServer()
-    const { status } = await server.call({
+  it('takes a forwarded scheme and host only from a proxy the server was told to trust', async () => {
+    const call = {
       path: 'v1/qv_hqpz',
       params: { name: 'transfer_min' },
-      base: 'https://127.0.0.1:8080/api/',
-      headers: { 'x-forwarded-proto': 'https' },
-    })
-    expect(status).toBe(200)
+      base: 'https://app.tessary.example/api/',
+      headers: { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'app.tessary.example' },
+    }
+    server = testServer()
+    expect((await server.call(call)).status).toBe(400)
+    await server.app.close()
+    server = testServer({ trustProxy: true })
+    expect((await server.call(call)).status).toBe(200)
+  })
+
+  it.each([
+    ['another host', 'evil.example', 'http://evil.example/api/'],
+    ['a loopback name on another port', '127.0.0.1:9999', 'http://127.0.0.1:9999/api/'],
+  ])('does not take %s from a forged Host header as its own address', async (_name, host, base) => {
+    server = testServer()
+    await server.app.listen({ host: '127.0.0.1', port: 0 })
+    const port = (server.app.server.address() as { port: number }).port
+    // A raw request, since fetch sets the Host header itself.
+    const raw = (signedFor: string) =>
+      new Promise<number>((resolve, reject) => {
+        const request = signedRequest({ path: 'v1/qv_hqpz', params: { name: 'transfer_min' }, base: signedFor, timestamp: server.app.tessary.clock.wallNow() })
+        const req = httpRequest(
+          { host: '127.0.0.1', port, path: request.url as string, headers: { ...(request.headers as Record<string, string>), host } },
+          (res) => {
+            res.resume()
+            resolve(res.statusCode ?? 0)
+          },
+        )
+        req.on('error', reject)
+        req.end()
+      })
+    expect(await raw(base)).toBe(400)
+    expect(await raw(`http://127.0.0.1:${port}/api/`)).toBe(200)
   })
 
   it('uses a fixed public API base URL when one is set', async () => {
@@ -92,6 +121,27 @@ describe('signature guard', () => {
     const request = signedRequest({ ...call, base: 'https://api.tessary.example/api/' })
     const response = await server.app.inject({ ...request, headers: { ...request.headers, host: '127.0.0.1:8080' } })
     expect(response.statusCode).toBe(200)
+  })
+
+  it.each([
+    ['10 minutes behind', -600_000, 600, 200],
+    ['10 minutes ahead', 600_000, 600, 200],
+    ['10 minutes and a second behind', -601_000, 600, 400],
+    ['a day ahead', 86_400_000, 600, 400],
+    ['a day behind, with the check off', -86_400_000, 0, 200],
+    ['a minute and a second behind, with a one-minute limit', -61_000, 60, 400],
+  ])('takes a timestamp %s of the server clock: HTTP %s', async (_name, offset, skew, status) => {
+    server = testServer({ signMaxSkewS: skew })
+    const now = server.app.tessary.clock.wallNow()
+    const { status: got, body } = await server.call({ path: 'v1/qv_hqpz', params: { name: 'transfer_min' }, timestamp: now + offset })
+    expect(got).toBe(status)
+    if (status === 400) expect(body).toEqual({ code: 400, msg: MSG.signStale, data: null })
+  })
+
+  it('holds timestamps against the real clock, not the test clock that moves orders on', async () => {
+    server = testServer()
+    server.app.tessary.clock.advance(7 * DAY)
+    expect((await server.call({ path: 'v1/qv_hqpz', params: { name: 'transfer_min' } })).status).toBe(200)
   })
 
   it('checks the key the server was built with', async () => {

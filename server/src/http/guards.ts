@@ -13,6 +13,10 @@ export interface SignCheckInput {
   key: string
   sign: string | undefined
   timestamp: string | undefined
+  /** Server time (ms) the timestamp is held against. */
+  now: number
+  /** How far the timestamp may be from `now` (ms); 0 takes any time. */
+  maxSkewMs: number
 }
 
 /** Why a call's signature is refused, or null when it holds. */
@@ -27,7 +31,10 @@ export function signatureProblem(input: SignCheckInput): string | null {
     key: input.key,
     timestamp: Number(input.timestamp),
   })
-  return sameText(expected, input.sign) ? null : MSG.signInvalid
+  if (!sameText(expected, input.sign)) return MSG.signInvalid
+  // Checked after the signature, so that only a genuine but old (or replayed) call reads as such.
+  if (input.maxSkewMs > 0 && Math.abs(Number(input.timestamp) - input.now) > input.maxSkewMs) return MSG.signStale
+  return null
 }
 
 function sameText(a: string, b: string): boolean {
@@ -58,6 +65,8 @@ export function signatureGuard(ctx: ServerContext) {
       key: ctx.signKey,
       sign: header(request, 'sign'),
       timestamp: header(request, 'timestamp'),
+      now: ctx.clock.wallNow(),
+      maxSkewMs: ctx.signMaxSkewMs,
     })
     if (problem) return reply.code(400).send(fail(400, problem))
   }

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import type { Envelope } from '../envelope.ts'
+import { fail, type Envelope } from '../envelope.ts'
 import type { Params } from '../params.ts'
 import type { UserRow } from '../state.ts'
+import { ENDPOINT_METHODS } from './methods.ts'
 import { apiBaseUrl, publicUrl } from './origin.ts'
 
 declare module 'fastify' {
@@ -11,6 +12,8 @@ declare module 'fastify' {
     auth?: boolean
     /** false: the route is not covered by the parameter signature (multipart uploads). */
     signed?: boolean
+    /** The route only refuses a call sent with the wrong method. */
+    wrongMethod?: boolean
   }
   interface FastifyRequest {
     /** The user of the request's live token, whether or not the route needs one. */
@@ -30,19 +33,24 @@ export interface ApiCall<Auth extends boolean> {
   url: (value: string) => string
 }
 
+export type ApiMethod = 'GET' | 'POST'
+
 export interface ApiRouteOptions<Auth extends boolean> {
   auth?: Auth
   signed?: boolean
 }
+
+/** What a call sent with the other method is answered. */
+export const WRONG_METHOD_MSG = '请求方式不正确'
 
 export type ApiHandler<Auth extends boolean> = (
   call: ApiCall<Auth>,
 ) => Envelope | Promise<Envelope>
 
 /**
- * Registers a main-API endpoint for GET and POST (the client may use either) at
- * its catalogue path, inside the "/api" scope where the signature and token
- * guards run.
+ * Registers a main-API endpoint at its catalogue path, inside the "/api" scope
+ * where the signature and token guards run, for the method the app uses for it
+ * (http/methods.ts); the other method is refused.
  */
 export function apiRoute<Auth extends boolean = false>(
   app: FastifyInstance,
@@ -51,8 +59,19 @@ export function apiRoute<Auth extends boolean = false>(
   options: ApiRouteOptions<Auth>,
   handler: ApiHandler<Auth>,
 ): void {
+  const known = ENDPOINT_METHODS[path]
+  const methods: ApiMethod[] = known ? [known] : ['GET', 'POST']
+  for (const other of (['GET', 'POST'] as const).filter((m) => !methods.includes(m))) {
+    app.route({
+      method: other,
+      url: `/${path}`,
+      // Unsigned and open, so the answer is the same whatever came with the call: only the method counts.
+      config: { auth: false, signed: false, wrongMethod: true },
+      handler: async (_request, reply) => reply.code(405).header('allow', methods.join(', ')).send(fail(405, WRONG_METHOD_MSG)),
+    })
+  }
   app.route({
-    method: ['GET', 'POST'],
+    method: methods,
     url: `/${path}`,
     config: { auth: options.auth ?? false, signed: options.signed ?? true },
     handler: async (request, reply) => {

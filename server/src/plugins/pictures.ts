@@ -1,4 +1,3 @@
-import { randomBytes } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
@@ -27,22 +26,8 @@ function sendPng(reply: FastifyReply, png: Buffer) {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
 }
 
-const EXTENSIONS: Record<string, string> = {
-  'image/png': 'png',
-  'image/jpeg': 'jpg',
-  'image/gif': 'gif',
-  'image/webp': 'webp',
-}
-
-/**
- * Keeps an uploaded picture in the state and gives its site-relative address;
- * null when the bytes are not a PNG, JPEG, GIF or WebP picture.
- */
-export function saveUpload(ctx: ServerContext, data: Buffer): string | null {
-  const type = pictureType(data)
-  if (!type) return null
-  const name = `${randomBytes(12).toString('hex')}.${EXTENSIONS[type]}`
-  ctx.store.state.uploads.set(name, { contentType: type, data, createdAt: ctx.clock.now() })
+/** The site-relative address of an uploaded picture. */
+export function uploadAddress(name: string): string {
   return `${PICTURES_PREFIX}/uploads/${name}`
 }
 
@@ -73,8 +58,8 @@ export function pictureRoutes(staticDir: string) {
       return sendPng(reply, drawCached(picture.kind, picture.seed))
     })
 
-    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/uploads/:name`, (request, reply) => {
-      const upload = ctx.store.state.uploads.get(request.params.name)
+    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/uploads/:name`, async (request, reply) => {
+      const upload = await ctx.uploads.read(request.params.name)
       if (!upload) return reply.code(404).send(fail(404, '图片不存在'))
       return reply
         .type(upload.contentType)

@@ -24,6 +24,7 @@ export function testServer(options: BuildOptions = {}): TestServer {
     testControl: true,
     clock: () => TEST_NOW,
     distDir: '/nonexistent-dist',
+    dataDir: ':memory:',
     sendSms: (mobile, code) => sms.push({ mobile, code }),
     ...options,
   })
@@ -31,7 +32,8 @@ export function testServer(options: BuildOptions = {}): TestServer {
     app,
     sms,
     async call(call) {
-      const response = await app.inject(signedRequest(call))
+      // Signed now, as a client would: the server refuses timestamps far from its clock.
+      const response = await app.inject(signedRequest({ timestamp: app.tessary.clock.wallNow(), ...call }))
       return { status: response.statusCode, body: response.json() as Envelope }
     },
     tokenFor(mobile = DEMO_MOBILE) {

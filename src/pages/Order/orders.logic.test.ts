@@ -5,6 +5,7 @@ import {
   detailStatusText,
   detailTime,
   formatMinSec,
+  isPaid,
   isPayable,
   listStatusText,
   listTime,
@@ -74,6 +75,7 @@ describe('states and pay methods', () => {
   it.each([
     [0, '待付款', '等待付款', 'pending'],
     [1, '已支付', '已完成', 'paid'],
+    ['1', '已支付', '已完成', 'paid'],
     [5, '已取消', '已取消', 'cancelled'],
     [2, '', '', 'unknown'],
     [undefined, '', '', 'unknown'],
@@ -82,6 +84,7 @@ describe('states and pay methods', () => {
     expect(listStatusText(order)).toBe(list)
     expect(detailStatusText(order)).toBe(detail)
     expect(statusTone(order)).toBe(tone)
+    expect(isPaid(order)).toBe(tone === 'paid')
   })
 
   it.each([

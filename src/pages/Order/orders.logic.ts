@@ -50,6 +50,11 @@ export function statusOf(order: OrderRecord): number | null {
   return wholeNumber(order.paystatus)
 }
 
+/** Whether the server reports the order as paid. */
+export function isPaid(order: OrderRecord): boolean {
+  return statusOf(order) === 1
+}
+
 export function listStatusText(order: OrderRecord): string {
   return LIST_STATUS[statusOf(order) ?? -1] ?? ''
 }

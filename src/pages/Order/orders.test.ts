@@ -268,8 +268,9 @@ describe('order details screen', () => {
     expect(wrapper.find('.order-detail__footer').exists()).toBe(false)
   })
 
-  it('a burst of taps on 确认支付 pays once, and a platform payment reloads the order on success', async () => {
-    serveOrder(order(7, { paystatus: 0, paytype: 'alipay', create_time: ago(30), pay_time: '' }), { code: 200, msg: '', data: { body: 'order-string' } })
+  it('a burst of taps on 确认支付 pays once; a reported payment counts as paid only when the reloaded order is', async () => {
+    const unpaid = order(7, { paystatus: 0, paytype: 'alipay', create_time: ago(30), pay_time: '' })
+    serveOrder(unpaid, { code: 200, msg: '', data: { body: 'order-string' } })
     const { wrapper } = mountScreen(OrderDetail, { id: '7' })
     await flushPromises()
     for (let i = 0; i < 5; i++) await wrapper.find('.order-detail__pay').trigger('click')
@@ -278,11 +279,18 @@ describe('order details screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await flushPromises()
     expect(request.mock.calls.filter(([o]) => o.url === 'v1/qv_ddzczf').map(([o]) => o.data)).toEqual([{ id: 7 }])
-    expect(startPayment).toHaveBeenCalledExactlyOnceWith('alipay', 'order-string', { onSuccess: expect.any(Function), nav: expect.anything() })
-    const [, , options] = startPayment.mock.calls[0] as unknown as [string, string, { onSuccess(): void }]
-    options.onSuccess()
-    await flushPromises()
+    expect(startPayment).toHaveBeenCalledExactlyOnceWith('alipay', 'order-string', { isPaid: expect.any(Function), nav: expect.anything() })
+    const [, , options] = startPayment.mock.calls[0] as unknown as [string, string, { isPaid(): Promise<boolean> }]
+
+    // The server still has the order unpaid: not paid, and the screen shows it as it is.
+    await expect(options.isPaid()).resolves.toBe(false)
     expect(request.mock.calls.filter(([o]) => o.url === 'v1/qv_ddxq')).toHaveLength(2)
+    expect(wrapper.find('.order-detail__status').text()).toBe('等待付款')
+
+    serveOrder({ ...unpaid, paystatus: 1, pay_time: ago(1) })
+    await expect(options.isPaid()).resolves.toBe(true)
+    await flushPromises()
+    expect(wrapper.find('.order-detail__status').text()).toBe('已完成')
   })
 
   it('a payment refused for a closed window shows the server message', async () => {

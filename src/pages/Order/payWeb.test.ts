@@ -11,6 +11,16 @@ vi.mock('@/platform/pageEvents', async (importOriginal) => ({
   usePageNav: () => ({ redirectTo }),
 }))
 
+const { toast } = vi.hoisted(() => ({ toast: vi.fn() }))
+vi.mock('@/platform/feedback', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/feedback')>()),
+  toast,
+}))
+vi.mock('@/config', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/config')>()
+  return { ...actual, config: { ...actual.config, paymentOrigins: ['https://sd.test', 'http://127.0.0.1:8080'] } }
+})
+
 const { default: PayWeb } = await import('./payWeb.vue')
 
 const page = testPage
@@ -35,14 +45,19 @@ describe('payment page address', () => {
 describe('web payment screen', () => {
   beforeEach(() => {
     redirectTo.mockClear()
+    toast.mockClear()
     globalData.sdurl = ''
   })
 
-  it('shows the whole sdzf address, takes the back action to the order list and clears sdurl on close', async () => {
+  it('shows the whole sdzf address in a sandboxed frame, takes the back action to the order list and clears sdurl on close', async () => {
     globalData.sdurl = 'a=1&b=2'
     const { wrapper, entry } = open('https://sd.test/pay')
     await wrapper.vm.$nextTick()
-    expect(wrapper.find('iframe').attributes('src')).toBe('https://sd.test/pay?a=1&b=2')
+    const frame = wrapper.find('iframe')
+    expect(frame.attributes('src')).toBe('https://sd.test/pay?a=1&b=2')
+    // Script and its own origin, but never the app's window: no top navigation, no pop-ups.
+    expect(frame.attributes('sandbox')?.split(' ').sort()).toEqual(['allow-forms', 'allow-same-origin', 'allow-scripts'])
+    expect(toast).not.toHaveBeenCalled()
 
     expect(entry.hooks.backPress.map((hook) => hook())).toEqual([true])
     expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/Order/index')
@@ -51,10 +66,17 @@ describe('web payment screen', () => {
     expect(globalData.sdurl).toBe('')
   })
 
-  it('loads no address that is not http(s)', async () => {
-    const { wrapper } = open('javascript:alert(document.cookie)')
+  it.each([
+    ['an address that is not http(s)', 'javascript:alert(document.cookie)'],
+    ['a page on another host', 'https://evil.example/pay'],
+    ['a host that only begins like a payment host', 'https://sd.test.evil.example/pay'],
+    ['a payment host over another scheme', 'http://sd.test/pay'],
+    ['a payment host on another port', 'https://sd.test:8443/pay'],
+  ])('frames nothing for %s and says so', async (_name, weburl) => {
+    const { wrapper } = open(weburl)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
-    expect(wrapper.text()).toBe('链接地址无效')
+    expect(wrapper.text()).toBe('支付地址无效')
+    expect(toast).toHaveBeenCalledExactlyOnceWith('支付地址无效')
   })
 })

@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword } from '../../passwords.ts'
 import { testServer, type TestServer } from '../../testing/app.ts'
 import { MINUTE, SECOND } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from './seed.ts'
-import { ACCOUNT_MSG, SMS_MAX_FAILURES, useSmsCode, userByMobile } from './service.ts'
+import { ACCOUNT_MSG, SMS_MAX_FAILURES, useSmsCode } from './service.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -18,8 +18,7 @@ async function smsFromTestRoute(mobile: string) {
 
 describe('user record (getUser and the refresh path)', () => {
   it.each([
-    ['getUser by GET', 'GET', 'v1/qv_yhxx'],
-    ['getUser by POST', 'POST', 'v1/qv_yhxx'],
+    ['getUser', 'POST', 'v1/qv_yhxx'],
     ['the user-record refresh', 'POST', 'v1/user'],
   ] as const)('%s answers the logged-in user, without any secret', async (_name, method, path) => {
     server = testServer()
@@ -47,25 +46,43 @@ describe('user record (getUser and the refresh path)', () => {
 
   it('shows only that an operation password is set, and the identity card masked', async () => {
     server = testServer()
-    const { body } = await server.call({ path: 'v1/qv_yhxx', token: server.tokenFor(SECOND_MOBILE) })
+    const { body } = await server.call({ method: 'POST', path: 'v1/qv_yhxx', token: server.tokenFor(SECOND_MOBILE) })
     expect(body.data).toMatchObject({ buy_passwd: '1', real_name_status: 2, id_card: '1101**********4514' })
   })
 })
 
 describe('passwords', () => {
-  it('are stored salted and hashed, and verified only by the right password', () => {
-    const stored = hashPassword('Tessary123')
+  it('are stored salted and hashed, and verified only by the right password', async () => {
+    const stored = await hashPassword('Tessary123')
     expect(stored).not.toContain('Tessary123')
-    expect(hashPassword('Tessary123')).not.toBe(stored)
-    expect(verifyPassword('Tessary123', stored)).toBe(true)
-    expect(verifyPassword('Tessary124', stored)).toBe(false)
-    expect(verifyPassword('Tessary123', 'Tessary123')).toBe(false)
+    expect(await hashPassword('Tessary123')).not.toBe(stored)
+    expect(await verifyPassword('Tessary123', stored)).toBe(true)
+    expect(await verifyPassword('Tessary124', stored)).toBe(false)
+    expect(await verifyPassword('Tessary123', 'Tessary123')).toBe(false)
   })
 
-  it('of the seeded users are the demo password', () => {
+  it('of the seeded users are the demo password, each with a salt of its own', async () => {
     server = testServer()
-    const user = userByMobile(server.app.tessary.store.state, DEMO_MOBILE)
-    expect(user && verifyPassword('Tessary123', user.passwordHash)).toBe(true)
+    const [first, second] = server.app.tessary.store.state.users
+    expect(await verifyPassword('Tessary123', first?.passwordHash ?? '')).toBe(true)
+    expect(await verifyPassword('Tessary123', second?.passwordHash ?? '')).toBe(true)
+    expect(first?.passwordHash).not.toBe(second?.passwordHash)
+  })
+
+  it('are checked off the thread that answers calls: other calls go on during a burst of logins', async () => {
+    server = testServer()
+    const logins = Array.from({ length: 12 }, () =>
+      server.call({ method: 'POST', path: 'v1/qv_h5dl', params: { username: DEMO_MOBILE, password: 'Tessary123', type: 1 } }),
+    )
+    const started = performance.now()
+    const list = await server.call({ path: 'v1/qv_zxgl', params: { type: 2, page: 1 } })
+    const listMs = performance.now() - started
+    const done = await Promise.all(logins)
+    const burstMs = performance.now() - started
+    expect(list.body.code).toBe(200)
+    expect(done.every((r) => r.body.code === 200)).toBe(true)
+    // Twelve hashes take far longer than one list call; the list did not wait for them.
+    expect(listMs).toBeLessThan(burstMs / 3)
   })
 })
 
@@ -153,7 +170,7 @@ describe('SMS codes', () => {
 describe('setMemberInfo', () => {
   const update = (token: string, params: Record<string, string | number>) =>
     server.call({ method: 'POST', path: 'v1/qv_gxyhxx', params, token })
-  const getUser = (token: string) => server.call({ path: 'v1/qv_yhxx', token })
+  const getUser = (token: string) => server.call({ method: 'POST', path: 'v1/qv_yhxx', token })
 
   it('answers 201 and getUser then shows the new nickname and avatar', async () => {
     server = testServer()
@@ -177,10 +194,11 @@ describe('setMemberInfo', () => {
   })
 
   it.each([
-    ['an empty nickname', { nickname: '' }, ACCOUNT_MSG.badNickname],
-    ['a nickname of spaces', { nickname: '    ' }, ACCOUNT_MSG.badNickname],
+    ['an empty nickname', { nickname: '' }, ACCOUNT_MSG.nicknameEmpty],
+    ['a nickname of spaces', { nickname: '    ' }, ACCOUNT_MSG.nicknameEmpty],
+    ['a nickname of invisible characters only', { nickname: ' \u200b\u202e\u2066\u0007\ufeff ' }, ACCOUNT_MSG.nicknameEmpty],
     ['a nickname of 17 characters', { nickname: '一二三四五六七八九十一二三四五六七' }, ACCOUNT_MSG.badNickname],
-    ['a nickname that is a number', { nickname: 12345 }, ACCOUNT_MSG.badNickname],
+    ['a nickname that is a number', { nickname: 12345 }, ACCOUNT_MSG.nicknameEmpty],
     ['a script address', { portrait: 'javascript:alert(1)' }, ACCOUNT_MSG.badPortrait],
     ['an address on another host without a scheme', { portrait: '//evil.example/a.png' }, ACCOUNT_MSG.badPortrait],
     ['a backslash path that browsers read as another host', { portrait: '/\\evil.example/a.png' }, ACCOUNT_MSG.badPortrait],
@@ -192,6 +210,18 @@ describe('setMemberInfo', () => {
     const token = server.tokenFor()
     expect((await update(token, params)).body).toEqual({ code: 400, msg, data: null })
     expect((await getUser(token)).body.data).toMatchObject({ nickname: '藏家小王' })
+  })
+
+  it.each([
+    ['a right-to-left override that would show "gnp.exe" as "exe.png"', '藏家\u202egnp.exe', '藏家gnp.exe'],
+    ['zero-width characters that make a name look like another', '藏\u200b家\u200d小\u2060王', '藏家小王'],
+    ['control characters and a line break', '\t新\n昵称\u0000', '新昵称'],
+    ['isolates and a byte-order mark around the name', '\ufeff\u2067阿杰\u2069', '阿杰'],
+  ])('keeps a nickname without %s', async (_name, nickname, kept) => {
+    server = testServer()
+    const token = server.tokenFor()
+    expect((await update(token, { nickname })).body.code).toBe(201)
+    expect((await getUser(token)).body.data).toMatchObject({ nickname: kept })
   })
 
   it('accepts a nickname of 16 characters and a site-relative avatar', async () => {

@@ -3,6 +3,7 @@ import type { SignValue } from '../../../../src/http/sign.ts'
 import { verifyPassword } from '../../passwords.ts'
 import { TEST_NOW, testServer, type TestServer } from '../../testing/app.ts'
 import { formatDateTime, MINUTE, SECOND } from '../../time.ts'
+import { FRESH_LOGIN_MS, TOKENS_PER_USER } from '../../tokens.ts'
 import { LOGIN_LOCK_WINDOW_MS, LOGIN_MAX_FAILURES } from './credentials.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from './seed.ts'
 import { userByMobile } from './service.ts'
@@ -18,7 +19,7 @@ const post = (path: string, params: Form, token?: string) =>
   server.call({ method: 'POST', path, params, token }).then((r) => r.body)
 const login = (params: Form) => post('v1/qv_h5dl', params)
 const passwordLogin = (username: string, password: string) => login({ username, password, type: 1 })
-const getUser = (token: string) => server.call({ path: 'v1/qv_yhxx', token }).then((r) => r.body)
+const getUser = (token: string) => server.call({ method: 'POST', path: 'v1/qv_yhxx', token }).then((r) => r.body)
 const refused = (msg: string) => ({ code: 400, msg, data: null })
 
 /** Sends a code to a number (a minute after the last send, so none is held back) and reads it. */
@@ -264,6 +265,21 @@ describe('setPassword', () => {
     expect((await passwordLogin(DEMO_MOBILE, 'Changed456')).code).toBe(200)
   })
 
+  it('by login alone only from a login of the last ten minutes; an older session is asked to log in again', async () => {
+    server = testServer()
+    const old = server.tokenFor()
+    server.app.tessary.clock.advance(FRESH_LOGIN_MS)
+    const form = { password: 'Changed456', repassword: 'Changed456' }
+    expect(await reset(form, old)).toEqual({ code: 403, msg: '为了账号安全,请重新登录后再修改密码', data: null })
+    // The session itself goes on, and the password is unchanged.
+    expect((await getUser(old)).code).toBe(200)
+    expect((await passwordLogin(DEMO_MOBILE, 'Changed456')).code).toBe(400)
+
+    const login = await passwordLogin(DEMO_MOBILE, DEMO_PASSWORD)
+    server.app.tessary.clock.advance(FRESH_LOGIN_MS - 1000)
+    expect((await reset(form, (login.data as { token: string }).token)).code).toBe(200)
+  })
+
   it('without code and without a login answers a login expiry', async () => {
     server = testServer()
     expect(await reset({ password: 'Changed456', repassword: 'Changed456' }, 'stale')).toEqual({
@@ -287,7 +303,7 @@ describe('setbuyPassword', () => {
     expect(await setBuy(form, token)).toEqual({ code: 200, msg: '设置成功', data: null })
     expect((await getUser(token)).data).toMatchObject({ buy_passwd: '1' })
     const stored = userByMobile(server.app.tessary.store.state, DEMO_MOBILE)?.buyPasswordHash ?? ''
-    expect(verifyPassword('654321', stored)).toBe(true)
+    expect(await verifyPassword('654321', stored)).toBe(true)
     expect(stored).not.toContain('654321')
   })
 
@@ -322,6 +338,41 @@ describe('setbuyPassword', () => {
   it('needs a login', async () => {
     server = testServer()
     expect((await setBuy({ password: '654321' }, '')).code).toBe(403)
+  })
+})
+
+describe('sessions', () => {
+  const tokenOf = (body: { data: unknown }) => (body.data as { token: string }).token
+  const revoke = (token: string) => post('v1/session/revoke', {}, token)
+
+  it(`keep the ${TOKENS_PER_USER} newest logins of a user: one more ends the oldest`, async () => {
+    server = testServer()
+    const tokens: string[] = []
+    for (let i = 0; i <= TOKENS_PER_USER; i++) {
+      server.app.tessary.clock.advance(1000)
+      tokens.push(tokenOf(await passwordLogin(DEMO_MOBILE, DEMO_PASSWORD)))
+    }
+    const other = server.tokenFor(SECOND_MOBILE)
+    const live = await Promise.all(tokens.map(async (token) => (await getUser(token)).code === 200))
+    expect(live).toEqual([false, ...Array(TOKENS_PER_USER).fill(true)])
+    expect((await getUser(other)).code).toBe(200)
+  })
+
+  it('end with a revocation of the token the call carries, and no other', async () => {
+    server = testServer()
+    const [phone, tablet] = [server.tokenFor(), server.tokenFor()]
+    expect(await revoke(phone)).toEqual({ code: 200, msg: '已退出登录', data: null })
+    expect((await getUser(phone)).code).toBe(403)
+    expect((await getUser(tablet)).code).toBe(200)
+    // Unknown, ended or missing tokens are answered the same, so a client can always log out.
+    for (const token of [phone, 'stale', '']) expect((await revoke(token)).code).toBe(200)
+  })
+
+  it('are not revoked by a GET', async () => {
+    server = testServer()
+    const token = server.tokenFor()
+    expect((await server.call({ method: 'GET', path: 'v1/session/revoke', token })).status).toBe(405)
+    expect((await getUser(token)).code).toBe(200)
   })
 })
 

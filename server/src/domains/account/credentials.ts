@@ -31,6 +31,8 @@ export const CREDENTIALS_MSG = {
   buyRepasswordMissing: '请再次输入交易密码',
   notYourMobile: '手机号与当前账号不一致',
   buyPasswordSet: '设置成功',
+  loginAgain: '为了账号安全,请重新登录后再修改密码',
+  loggedOut: '已退出登录',
 } as const
 
 export const PASSWORD_PATTERN = /^(?=.*\d)(?=.*[a-z])(?=.*[A-Z]).{8,16}$/
@@ -61,13 +63,29 @@ function recentFailures(state: State, mobile: string, now: number): number[] {
   return recent
 }
 
+interface PasswordGate {
+  /** Passwords of the number being checked now. */
+  checking: number
+  waiting: Array<() => void>
+}
+
+const gates = new WeakMap<State, Map<string, PasswordGate>>()
+
+function gateOf(state: State, mobile: string): PasswordGate {
+  let byMobile = gates.get(state)
+  if (!byMobile) gates.set(state, (byMobile = new Map()))
+  let gate = byMobile.get(mobile)
+  if (!gate) byMobile.set(mobile, (gate = { checking: 0, waiting: [] }))
+  return gate
+}
+
 /**
  * Login: `type` 1 with `username` and `password`, `type` 2 with `username` and
  * `verify_code`. Password logins of a number are refused for a while after
  * LOGIN_MAX_FAILURES wrong passwords; code logins are not (the code has its own
  * limit of tries). A login of either kind clears the count.
  */
-export function logIn(ctx: ServerContext, params: Params): Result<UserRow> {
+export async function logIn(ctx: ServerContext, params: Params): Promise<Result<UserRow>> {
   const type = textParam(params, 'type')?.trim() ?? ''
   if (type === '') return refused(CREDENTIALS_MSG.typeMissing)
   if (type !== '1' && type !== '2') return refused(CREDENTIALS_MSG.badType)
@@ -81,10 +99,27 @@ export function logIn(ctx: ServerContext, params: Params): Result<UserRow> {
     if (password === '') return refused(CREDENTIALS_MSG.passwordMissing)
     const user = userByMobile(state, mobile.value)
     if (!user) return refused(CREDENTIALS_MSG.noAccount)
-    const failures = recentFailures(state, mobile.value, now)
-    if (failures.length >= LOGIN_MAX_FAILURES) return refused(CREDENTIALS_MSG.locked)
-    if (!verifyPassword(password, user.passwordHash)) {
-      state.loginFailures.set(mobile.value, [...failures, now])
+    let gate: PasswordGate
+    // No more passwords of a number are checked at once than wrong ones are still allowed,
+    // so a burst of tries sent together cannot pass the limit while they are being checked.
+    for (;;) {
+      const failures = recentFailures(state, mobile.value, ctx.clock.now())
+      if (failures.length >= LOGIN_MAX_FAILURES) return refused(CREDENTIALS_MSG.locked)
+      gate = gateOf(state, mobile.value)
+      if (gate.checking < LOGIN_MAX_FAILURES - failures.length) break
+      await new Promise<void>((resolve) => gate.waiting.push(resolve))
+    }
+    gate.checking += 1
+    let right: boolean
+    try {
+      right = await verifyPassword(password, user.passwordHash)
+    } finally {
+      gate.checking -= 1
+      for (const wake of gate.waiting.splice(0)) wake()
+      if (gate.checking === 0) gates.get(state)?.delete(mobile.value)
+    }
+    if (!right) {
+      state.loginFailures.set(mobile.value, [...recentFailures(state, mobile.value, ctx.clock.now()), now])
       return refused(CREDENTIALS_MSG.wrongPassword)
     }
     state.loginFailures.delete(mobile.value)
@@ -100,7 +135,7 @@ export function logIn(ctx: ServerContext, params: Params): Result<UserRow> {
 }
 
 /** A new account from `username`, `verify_code`, `password` and `repassword`; it is not logged in. */
-export function register(ctx: ServerContext, params: Params): Result<UserRow> {
+export async function register(ctx: ServerContext, params: Params): Promise<Result<UserRow>> {
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   const password = newPassword(params)
@@ -109,12 +144,15 @@ export function register(ctx: ServerContext, params: Params): Result<UserRow> {
   if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
   const proven = proveByCode(ctx, mobile.value, params)
   if (!proven.ok) return proven
+  const passwordHash = await hashPassword(password.value)
+  // Another registration of the number may have finished while the password was hashed.
+  if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
 
   const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
   const user: UserRow = {
     id,
     mobile: mobile.value,
-    passwordHash: hashPassword(password.value),
+    passwordHash,
     buyPasswordHash: '',
     nickname: `藏家${mobile.value.slice(-4)}`,
     portrait: avatarPath(id),
@@ -135,18 +173,23 @@ export function register(ctx: ServerContext, params: Params): Result<UserRow> {
   return done(user)
 }
 
+/** Why a password change without a code is not taken from a session: none, or not a fresh login. */
+export type SessionProblem = 'no-login' | 'stale-login'
+
 /**
  * A new login password, either proven by the code sent to `username` (no login
  * needed: password recovery, and the logged-in change screen), or, without
- * `username` and `verify_code`, for the logged-in `current` user. Every session
- * of the account ends, and its wrong-password count is cleared.
- * Answers null for the second form without a login.
+ * `username` and `verify_code`, for the logged-in `current` user, whose token
+ * must come from a login within the last ten minutes (`freshLogin`): a session
+ * left open on a device must not be enough to take the account over. Every
+ * session of the account ends, and its wrong-password count is cleared.
  */
-export function changePassword(
+export async function changePassword(
   ctx: ServerContext,
   params: Params,
   current: UserRow | null,
-): Result<UserRow> | null {
+  freshLogin: boolean,
+): Promise<Result<UserRow> | SessionProblem> {
   const byCode = params.username !== undefined || params.verify_code !== undefined
   let user: UserRow
   if (byCode) {
@@ -159,13 +202,14 @@ export function changePassword(
     const proven = proveByCode(ctx, mobile.value, params)
     if (!proven.ok) return proven
     user = found
-    user.passwordHash = hashPassword(password.value)
+    user.passwordHash = await hashPassword(password.value)
   } else {
-    if (!current) return null
+    if (!current) return 'no-login'
     const password = newPassword(params)
     if (!password.ok) return password
+    if (!freshLogin) return 'stale-login'
     user = current
-    user.passwordHash = hashPassword(password.value)
+    user.passwordHash = await hashPassword(password.value)
   }
   ctx.tokens.revokeUser(user.id)
   ctx.store.state.loginFailures.delete(user.mobile)
@@ -176,7 +220,7 @@ export function changePassword(
  * The six-digit operation password of the logged-in user, proven by the code
  * sent to the user's own number (`username` must be that number).
  */
-export function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow): Result {
+export async function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow): Promise<Result> {
   const password = secretParam(params, 'password')
   const repassword = secretParam(params, 'repassword')
   if (password === '') return refused(CREDENTIALS_MSG.buyPasswordMissing)
@@ -188,6 +232,6 @@ export function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow
   if (mobile.value !== user.mobile) return refused(CREDENTIALS_MSG.notYourMobile)
   const proven = proveByCode(ctx, user.mobile, params)
   if (!proven.ok) return proven
-  user.buyPasswordHash = hashPassword(password)
+  user.buyPasswordHash = await hashPassword(password)
   return done(undefined)
 }

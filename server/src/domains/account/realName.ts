@@ -2,6 +2,7 @@ import { isIdCard } from '../../../../src/utils/validators.ts'
 import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
 import type { UserRow } from '../../state.ts'
+import { cleanText } from '../../text.ts'
 import { SECOND } from '../../time.ts'
 import { done, refused, type Result } from './service.ts'
 
@@ -50,7 +51,7 @@ export function submitRealName(ctx: ServerContext, params: Params, user: UserRow
   settleReview(user, now)
   if (user.real_name_status === 2) return refused(REAL_NAME_MSG.verified)
   if (user.real_name_status === 1) return refused(REAL_NAME_MSG.underReview)
-  const name = textParam(params, 'name')?.trim() ?? ''
+  const name = cleanText(textParam(params, 'name') ?? '')
   const idCard = textParam(params, 'idCard')?.trim().toUpperCase() ?? ''
   if (name === '') return refused(REAL_NAME_MSG.nameMissing)
   if (!NAME_PATTERN.test(name)) return refused(REAL_NAME_MSG.badName)

@@ -1,5 +1,5 @@
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, MSG, ok, type Envelope } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
@@ -8,6 +8,14 @@ import { changePassword, CREDENTIALS_MSG, logIn, register, setBuyPassword } from
 import { REAL_NAME_MSG, settleReview, submitRealName } from './realName.ts'
 import { ACCOUNT_MSG, sendSmsCode, updateProfile, userRecord, type Result } from './service.ts'
 import { receivePicture, UPLOAD_LIMITS } from './upload.ts'
+
+/** Our own path of the token revocation (catalogue name `revokeToken`). */
+export const REVOKE_TOKEN_PATH = 'v1/session/revoke'
+
+function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers.token
+  return (Array.isArray(value) ? value[0] : value) || undefined
+}
 
 /** A refusal as the code-400 envelope the screens toast. */
 const refusal = (result: Extract<Result<unknown>, { ok: false }>): Envelope => fail(400, result.msg)
@@ -26,36 +34,46 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   }
 
   // brisaSms
-  apiRoute(app, ctx, 'qv_fsdx', {}, ({ params }) => {
-    const sent = sendSmsCode(ctx, textParam(params, 'username'))
+  apiRoute(app, ctx, 'qv_fsdx', {}, ({ params, request }) => {
+    const sent = sendSmsCode(ctx, textParam(params, 'username'), request.ip)
     return sent.ok ? ok(null, ACCOUNT_MSG.smsSent) : fail(400, sent.msg)
   })
 
   // login: a fresh token and the user record.
-  apiRoute(app, ctx, 'v1/qv_h5dl', {}, ({ params, url }) => {
-    const result = logIn(ctx, params)
+  apiRoute(app, ctx, 'v1/qv_h5dl', {}, async ({ params, url }) => {
+    const result = await logIn(ctx, params)
     if (!result.ok) return refusal(result)
     const user = settleReview(result.value, ctx.clock.now())
     return ok({ member: userRecord(user, url), token: ctx.tokens.issue(user.id) }, CREDENTIALS_MSG.loggedIn)
   })
 
   // register: does not log in.
-  apiRoute(app, ctx, 'v1/qv_h5zc', {}, ({ params }) => {
-    const result = register(ctx, params)
+  apiRoute(app, ctx, 'v1/qv_h5zc', {}, async ({ params }) => {
+    const result = await register(ctx, params)
     return result.ok ? ok(null, CREDENTIALS_MSG.registered) : refusal(result)
   })
 
-  // setPassword: by SMS code without a login, or by the login alone.
-  apiRoute(app, ctx, 'v1/qv_czmm', {}, ({ params, user }) => {
-    const result = changePassword(ctx, params, user)
-    if (result === null) return fail(403, MSG.loginExpired)
+  // setPassword: by SMS code without a login, or by a fresh login alone.
+  apiRoute(app, ctx, 'v1/qv_czmm', {}, async ({ params, user, request }) => {
+    const result = await changePassword(ctx, params, user, ctx.tokens.isFresh(tokenOf(request)))
+    if (result === 'no-login') return fail(403, MSG.loginExpired)
+    // 403 makes the client offer the login screen; the fresh login may then change the password.
+    if (result === 'stale-login') return fail(403, CREDENTIALS_MSG.loginAgain)
     return result.ok ? ok(null, CREDENTIALS_MSG.passwordChanged) : refusal(result)
   })
 
   // setbuyPassword
-  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, ({ params, user }) => {
-    const result = setBuyPassword(ctx, params, user)
+  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, async ({ params, user }) => {
+    const result = await setBuyPassword(ctx, params, user)
     return result.ok ? ok(null, CREDENTIALS_MSG.buyPasswordSet) : refusal(result)
+  })
+
+  // revokeToken: ends the session of the token the call carries (logging out). Always
+  // answers success, so a client can drop its token whatever the server knew of it.
+  apiRoute(app, ctx, REVOKE_TOKEN_PATH, {}, ({ request }) => {
+    const token = tokenOf(request)
+    if (token) ctx.tokens.revoke(token)
+    return ok(null, CREDENTIALS_MSG.loggedOut)
   })
 
   // authReal: 201 tells the client to refresh its user record (now under review).
@@ -72,8 +90,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   // upimg: a multipart body cannot carry the parameter signature; the token is still required.
   // The client's address has a doubled slash ("/api//qv_sctp"); the router ignores it.
-  apiRoute(app, ctx, 'qv_sctp', { auth: true, signed: false }, async ({ request, url }) => {
-    const result = await receivePicture(ctx, request)
+  apiRoute(app, ctx, 'qv_sctp', { auth: true, signed: false }, async ({ request, url, user }) => {
+    const result = await receivePicture(ctx, request, user)
     if (!result.ok) return refusal(result)
     const address = url(result.value)
     return ok({ url: address }, address)

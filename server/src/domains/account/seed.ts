@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { hashPassword } from '../../passwords.ts'
+import { hashPasswordNow } from '../../passwords.ts'
 import type { UserRow } from '../../state.ts'
 import { DAY, formatDateTime } from '../../time.ts'
 
@@ -13,13 +13,14 @@ export interface AccountSeedOptions {
   buyPassword: string
 }
 
-// scrypt is slow on purpose; a reset must not pay for it again.
+// Each seeded user gets a salt of its own. scrypt is slow on purpose; a reset must not pay for it again.
 const hashes = new Map<string, string>()
-function seededHash(password: string): string {
-  let hash = hashes.get(password)
+function seededHash(password: string, owner: string): string {
+  const key = `${owner}\n${password}`
+  let hash = hashes.get(key)
   if (!hash) {
-    hash = hashPassword(password)
-    hashes.set(password, hash)
+    hash = hashPasswordNow(password)
+    hashes.set(key, hash)
   }
   return hash
 }
@@ -35,7 +36,7 @@ export function avatarPath(userId: number): string {
 
 export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
   const base = {
-    passwordHash: seededHash(options.password),
+    passwordHash: seededHash(options.password, 'user 1'),
     bank_name: '',
     bank_branch: '',
     bank_account: '',
@@ -59,9 +60,10 @@ export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
     },
     {
       ...base,
+      passwordHash: seededHash(options.password, 'user 2'),
       id: 2,
       mobile: SECOND_MOBILE,
-      buyPasswordHash: seededHash(options.buyPassword),
+      buyPasswordHash: seededHash(options.buyPassword, 'user 2'),
       nickname: '数藏玩家阿杰',
       portrait: avatarPath(2),
       real_name_status: 2,

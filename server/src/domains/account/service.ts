@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto'
 import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
-import type { State, UserRow } from '../../state.ts'
-import { MINUTE, SECOND } from '../../time.ts'
+import type { SmsHistory, State, UserRow } from '../../state.ts'
+import { cleanText } from '../../text.ts'
+import { DAY, HOUR, MINUTE, SECOND } from '../../time.ts'
 
 export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
 
@@ -16,13 +17,27 @@ export const SMS_LIFETIME_MS = 5 * MINUTE
  * offers a resend after its 20-second count-down, and must not be refused then.
  */
 export const SMS_RESEND_MS = 20 * SECOND
-/** Wrong tries after which a code is void: four digits must not be guessable. */
+/** Wrong tries after which a code is void. */
 export const SMS_MAX_FAILURES = 5
+/**
+ * Four digits are guessed in a few thousand tries, so a number's codes are limited
+ * over a day as well: at most SMS_DAILY_SENDS codes sent, and after SMS_DAILY_WRONG
+ * wrong codes (over all its codes) every code of the number is refused for a day.
+ */
+export const SMS_DAILY_SENDS = 10
+export const SMS_DAILY_WRONG = 10
+export const SMS_LOCK_MS = DAY
+/** Codes one client address may ask for within an hour, and all clients within a minute. */
+export const SMS_CLIENT_HOURLY = 20
+export const SMS_GLOBAL_PER_MINUTE = 30
 
 export const ACCOUNT_MSG = {
   mobileMissing: '请输入手机号',
   badMobile: '手机号码不正确',
   smsTooOften: '发送过于频繁,请稍后再试',
+  smsDailyLimit: '该手机号今日获取验证码次数已达上限,请24小时后再试',
+  smsBusy: '短信发送繁忙,请稍后再试',
+  smsLocked: '验证码错误次数过多，请24小时后再试',
   smsSent: '发送成功',
   smsNone: '请先获取验证码',
   smsVoid: '验证码已失效,请重新获取',
@@ -30,6 +45,7 @@ export const ACCOUNT_MSG = {
   /** What the account calls answer for any code that does not hold (wrong, expired, used, never sent). */
   smsRefused: '验证码错误或已过期',
   codeMissing: '请输入验证码',
+  nicknameEmpty: '昵称不能为空',
   badNickname: '昵称长度为1-16个字符',
   badPortrait: '头像地址不正确',
   nothingToChange: '没有需要修改的资料',
@@ -99,37 +115,89 @@ export function userRecord(user: UserRow, url: (value: string) => string): UserR
   }
 }
 
+const within = (times: number[], now: number, windowMs: number): number[] => times.filter((at) => now - at < windowMs)
+
+/** The number's send and wrong-code history of the last day (old entries dropped). */
+function historyOf(state: State, mobile: string, now: number): SmsHistory {
+  const history = state.smsHistory.get(mobile) ?? { sent: [], wrong: [], lockedUntil: 0 }
+  history.sent = within(history.sent, now, DAY)
+  history.wrong = within(history.wrong, now, DAY)
+  if (history.lockedUntil <= now) history.lockedUntil = 0
+  state.smsHistory.set(mobile, history)
+  return history
+}
+
+/** Keeps the SMS books small: drops what no limit looks at any more. */
+function pruneSmsBooks(state: State, now: number): void {
+  if (state.smsHistory.size > 1000) {
+    for (const [mobile, h] of state.smsHistory) {
+      if (h.lockedUntil <= now && within(h.sent, now, DAY).length === 0 && within(h.wrong, now, DAY).length === 0) {
+        state.smsHistory.delete(mobile)
+      }
+    }
+  }
+  if (state.smsClients.size > 1000) {
+    for (const [client, times] of state.smsClients) if (within(times, now, HOUR).length === 0) state.smsClients.delete(client)
+  }
+  if (state.sms.size > 1000) {
+    for (const [mobile, record] of state.sms) if (record.expiresAt <= now) state.sms.delete(mobile)
+  }
+}
+
 /**
  * Sends a fresh four-digit code to a mainland mobile number: one live code per
- * number (a new one replaces the old), valid five minutes, at most one send a minute.
+ * number (a new one replaces the old), valid five minutes, a new one after 20 s at
+ * the soonest; within the day, hour and minute limits above. `client` is the
+ * sender's address.
  */
-export function sendSmsCode(ctx: ServerContext, mobile: string | undefined): Result<string> {
+export function sendSmsCode(ctx: ServerContext, mobile: string | undefined, client = ''): Result<string> {
   const number = mobile?.trim() ?? ''
   if (!MOBILE_PATTERN.test(number)) return refused(ACCOUNT_MSG.badMobile)
   const now = ctx.clock.now()
-  const last = ctx.store.state.sms.get(number)
+  const state = ctx.store.state
+  pruneSmsBooks(state, now)
+  const history = historyOf(state, number, now)
+  if (history.lockedUntil > now) return refused(ACCOUNT_MSG.smsLocked)
+  const last = state.sms.get(number)
   if (last && now - last.sentAt < SMS_RESEND_MS) return refused(ACCOUNT_MSG.smsTooOften)
+  if (history.sent.length >= SMS_DAILY_SENDS) return refused(ACCOUNT_MSG.smsDailyLimit)
+  const fromClient = within(state.smsClients.get(client) ?? [], now, HOUR)
+  if (fromClient.length >= SMS_CLIENT_HOURLY) return refused(ACCOUNT_MSG.smsTooOften)
+  state.smsSends = within(state.smsSends, now, MINUTE)
+  if (state.smsSends.length >= SMS_GLOBAL_PER_MINUTE) return refused(ACCOUNT_MSG.smsBusy)
+
   const code = String(randomInt(0, 10000)).padStart(4, '0')
-  ctx.store.state.sms.set(number, {
-    mobile: number,
-    code,
-    sentAt: now,
-    expiresAt: now + SMS_LIFETIME_MS,
-    failures: 0,
-    used: false,
-  })
+  state.sms.set(number, { mobile: number, code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, failures: 0, used: false })
+  history.sent.push(now)
+  state.smsClients.set(client, [...fromClient, now])
+  state.smsSends.push(now)
   ctx.sendSms(number, code)
   return done(code)
 }
 
-/** Checks a code for a number; a correct code is used up, and so is one tried wrongly too often. */
+/**
+ * Checks a code for a number; a correct code is used up, and so is one tried wrongly
+ * too often. Every wrong code counts against the number's day, and once the day's
+ * limit is reached no code of the number is taken, right or wrong, until the lock ends.
+ */
 export function useSmsCode(ctx: ServerContext, mobile: string, code: string): Result {
-  const record = ctx.store.state.sms.get(mobile)
+  const now = ctx.clock.now()
+  const state = ctx.store.state
+  const history = historyOf(state, mobile, now)
+  if (history.lockedUntil > now) return refused(ACCOUNT_MSG.smsLocked)
+  const record = state.sms.get(mobile)
   if (!record) return refused(ACCOUNT_MSG.smsNone)
-  if (record.used || record.expiresAt <= ctx.clock.now()) return refused(ACCOUNT_MSG.smsVoid)
+  if (record.used || record.expiresAt <= now) return refused(ACCOUNT_MSG.smsVoid)
   if (record.code !== code.trim()) {
     record.failures += 1
     if (record.failures >= SMS_MAX_FAILURES) record.used = true
+    history.wrong.push(now)
+    if (history.wrong.length >= SMS_DAILY_WRONG) {
+      history.lockedUntil = now + SMS_LOCK_MS
+      history.wrong = []
+      record.used = true
+      return refused(ACCOUNT_MSG.smsLocked)
+    }
     return refused(ACCOUNT_MSG.smsWrong)
   }
   record.used = true
@@ -151,7 +219,7 @@ export function isPictureAddress(value: string): boolean {
 }
 
 /**
- * Profile change: only `nickname` (1-16 characters after trimming) and `portrait`
+ * Profile change: only `nickname` (1-16 characters once cleaned, see text.ts) and `portrait`
  * (a picture address) are taken; other fields are ignored. Nothing changes
  * unless every given field is valid.
  */
@@ -159,9 +227,9 @@ export function updateProfile(user: UserRow, params: Params): Result {
   const changes: Partial<Pick<UserRow, 'nickname' | 'portrait'>> = {}
   if ('nickname' in params) {
     const value = params.nickname
-    const nickname = typeof value === 'string' ? value.trim() : ''
-    const length = [...nickname].length
-    if (length < 1 || length > 16) return refused(ACCOUNT_MSG.badNickname)
+    const nickname = typeof value === 'string' ? cleanText(value) : ''
+    if (nickname === '') return refused(ACCOUNT_MSG.nicknameEmpty)
+    if ([...nickname].length > 16) return refused(ACCOUNT_MSG.badNickname)
     changes.nickname = nickname
   }
   if ('portrait' in params) {
@@ -190,5 +258,7 @@ export function mobileParam(params: Params): Result<string> {
 export function proveByCode(ctx: ServerContext, mobile: string, params: Params): Result {
   const code = textParam(params, 'verify_code')?.trim() ?? ''
   if (code === '') return refused(ACCOUNT_MSG.codeMissing)
-  return useSmsCode(ctx, mobile, code).ok ? done(undefined) : refused(ACCOUNT_MSG.smsRefused)
+  const used = useSmsCode(ctx, mobile, code)
+  if (used.ok) return used
+  return refused(used.msg === ACCOUNT_MSG.smsLocked ? used.msg : ACCOUNT_MSG.smsRefused)
 }

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
-import { saveUpload } from '../../plugins/pictures.ts'
+import type { UserRow } from '../../state.ts'
+import { uploadAddress } from '../../plugins/pictures.ts'
 import { done, refused, type Result } from './service.ts'
 
 /**
@@ -17,6 +18,7 @@ export const UPLOAD_MSG = {
   tooLarge: '图片不能超过5MB',
   notPicture: '只能上传图片',
   broken: '图片上传失败,请重试',
+  full: '图片存储空间已满,请稍后再试',
 } as const
 
 /** Limits handed to the multipart reader: one file, a few small fields, nothing beyond the size cap. */
@@ -48,11 +50,11 @@ async function readFile(request: FastifyRequest): Promise<Result<Buffer>> {
   }
 }
 
-/** Stores the uploaded picture; its site-relative address. */
-export async function receivePicture(ctx: ServerContext, request: FastifyRequest): Promise<Result<string>> {
+/** Keeps the uploaded picture of `user` (within the quotas of storage/uploads.ts); its site-relative address. */
+export async function receivePicture(ctx: ServerContext, request: FastifyRequest, user: UserRow): Promise<Result<string>> {
   const file = await readFile(request)
   if (!file.ok) return file
-  const data = file.value
-  const address = saveUpload(ctx, data)
-  return address ? done(address) : refused(UPLOAD_MSG.notPicture)
+  const saved = await ctx.uploads.save(user.id, file.value)
+  if (saved.ok) return done(uploadAddress(saved.name))
+  return refused(saved.reason === 'full' ? UPLOAD_MSG.full : UPLOAD_MSG.notPicture)
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
+import { hostedPagePolicy } from '../../plugins/securityHeaders.ts'
 import { intParam, type Params } from '../../params.ts'
 import { editionsTaken, unpaidOrderOf } from '../orders/state.ts'
 import { BALLOT_MSG, ballotEntries, ballotOf, ballotView, entryRow } from './ballot.ts'
@@ -93,7 +94,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
       const name = /^([a-z0-9-]{1,40})\.html$/.exec(request.params.name)?.[1]
       const page = name ? pageByName(state(), name) : null
       if (!page) return reply.code(404).send(fail(404, '页面不存在'))
-      return reply.type('text/html; charset=utf-8').send(page)
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('content-security-policy', hostedPagePolicy(ctx.appOrigins))
+        .send(page)
     },
   )
 }

@@ -4,6 +4,7 @@ import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam, textParam } from '../../params.ts'
 import { findRelease } from '../catalogue/service.ts'
+import { cleanText } from '../../text.ts'
 import { articleContent, articleRow, configItems, findArticle, listArticles, relatedRelease } from './service.ts'
 
 export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
@@ -14,7 +15,7 @@ export function contentRoutes(app: FastifyInstance, ctx: ServerContext): void {
       type: textParam(params, 'type') === undefined ? undefined : intParam(params, 'type', -1),
       page: intParam(params, 'page', 1, { min: 1 }),
       pageSize: intParam(params, 'page_size', 10, { min: 1, max: 100 }),
-      search: textParam(params, 'search')?.trim() ?? '',
+      search: cleanText(textParam(params, 'search') ?? ''),
     })
     return ok({ total, data: rows.map((row) => articleRow(row, url)) })
   })

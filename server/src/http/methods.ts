@@ -1,0 +1,49 @@
+import type { ApiMethod } from './routing.ts'
+
+/**
+ * The method the app sends each main-API call with, by endpoint path. An endpoint
+ * answers only that method, so a call meant for a body (a password, a code) never
+ * travels in an address, where proxies and logs keep it. A path missing here is
+ * answered for both methods, and the server tests name it: add it here with the
+ * method its screen uses.
+ */
+export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
+  // account
+  'v1/qv_yhxx': 'POST', // getUser
+  'v1/user': 'POST', // the client's user-record refresh
+  qv_fsdx: 'POST', // brisaSms
+  'v1/qv_h5dl': 'POST', // login
+  'v1/qv_h5zc': 'POST', // register
+  'v1/qv_czmm': 'POST', // setPassword
+  'v1/qv_czjymm': 'POST', // setbuyPassword
+  'v1/qv_smrz': 'POST', // authReal
+  'v1/qv_gxyhxx': 'POST', // setMemberInfo
+  qv_sctp: 'POST', // upimg (multipart)
+  'v1/session/revoke': 'POST', // revokeToken
+  // content
+  'v1/qv_zxgl': 'GET', // articleList
+  'v1/qv_zxxq': 'GET', // articleRead
+  'v1/qv_hqpz': 'GET', // getConfigDetail
+  // catalogue
+  'v1/qv_szcp': 'GET', // specialList
+  'v1/qv_fsrl': 'POST', // sellCalendar
+  'v2/qv_smlb': 'GET', // bindboxlist
+  'v1/qv_ztzpxq': 'GET', // collectionInfo
+  'v1/qv_hqwzfdd': 'GET', // getUnPay
+  'v1/qv_cqxx': 'GET', // drawLots
+  'v1/qv_cqlb': 'GET', // Drawlist
+  'v1/qv_zqlb': 'GET', // isDrawlist
+  // orders
+  'v1/qv_scdd': 'POST', // purchaseGoods
+  'v1/qv_ddlb': 'GET', // orderList
+  'v1/qv_ddxq': 'GET', // orderInfo
+  'v1/qv_ddzczf': 'POST', // payorder
+  'v1/qv_qxdd': 'POST', // cancelOrder
+  'v1/qv_yxg': 'GET', // firstpay
+  // wallet
+  'v1/qv_zdlb': 'GET', // billList
+  'v1/qv_tx': 'POST', // transfer
+  'v1/qv_zfrz': 'POST', // payMent
+  // update
+  'v1/qv_sj': 'GET', // getversion
+}
