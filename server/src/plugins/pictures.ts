@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
 import { modelFile } from '../models.ts'
-import { drawPicture, parsePictureName, pictureType, type PictureKind } from '../pictures.ts'
+import { drawPicture, parsePictureName, type PictureKind } from '../pictures.ts'
 
 export const PICTURES_PREFIX = '/api/index/o'
 

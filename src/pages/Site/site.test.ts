@@ -21,6 +21,8 @@ vi.mock('@/Mixins/mixin', async () => {
   const { useGlobalStore } = await import('@/store')
   return { useMixin: () => ({ toPage, store: useGlobalStore() }) }
 })
+const { revokeToken } = vi.hoisted(() => ({ revokeToken: vi.fn() }))
+vi.mock('@/http', () => ({ revokeToken }))
 vi.mock('@/platform/feedback', () => ({ showModal }))
 vi.mock('@/platform/system', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/system')>()),
@@ -48,6 +50,7 @@ beforeEach(() => {
   store.ChangeUserInfo({ id: 7, nickname: '藏家' })
   toPage.mockReset()
   showModal.mockReset()
+  revokeToken.mockReset()
 })
 
 describe('settings', () => {
@@ -68,6 +71,8 @@ describe('settings', () => {
     await flushPromises()
     expect(showModal).toHaveBeenCalledWith({ title: '提示', content: '是否退出当前账号' })
     expect(toPage).toHaveBeenCalledExactlyOnceWith('/pages/Index/index')
+    // the server is asked to end the session
+    expect(revokeToken).toHaveBeenCalledOnce()
     setActivePinia(createPinia())
     const restarted = useGlobalStore()
     expect([restarted.token, restarted.userInfo, restarted.showError]).toEqual(['', {}, false])
@@ -79,6 +84,7 @@ describe('settings', () => {
     await wrapper.find('.site__logout').trigger('click')
     await flushPromises()
     expect(toPage).not.toHaveBeenCalled()
+    expect(revokeToken).not.toHaveBeenCalled()
     expect(useGlobalStore().token).toBe('live-token')
   })
 })
