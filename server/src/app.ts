@@ -7,6 +7,7 @@ import type { ServerContext } from './context.ts'
 import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
+import { collection } from './domains/collection/index.ts'
 import { content } from './domains/content/index.ts'
 import { orders } from './domains/orders/index.ts'
 import { settleOrders } from './domains/orders/service.ts'
@@ -31,7 +32,7 @@ export const DEFAULT_DEMO_BUY_PASSWORD = '123456'
 export const DEFAULT_PAY_SECRET = 'tessary-reference-cashier-secret-2f6c1d'
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, update]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, update]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']
@@ -96,6 +97,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     paySecret: options.paySecret ?? env('PAY_SECRET') ?? DEFAULT_PAY_SECRET,
     apiPublicUrl: options.apiPublicUrl ?? env('API_PUBLIC_URL'),
     sendSms: options.sendSms ?? printSms,
+    payables: [],
   }
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
   const sites: Domain[] = [
@@ -104,6 +106,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   ]
   for (const domain of [...apiDomains, ...sites]) {
     for (const [name, scenario] of Object.entries(domain.scenarios ?? {})) ctx.scenarios.add(name, scenario)
+    ctx.payables.push(...(domain.payables ?? []))
   }
   const control = (options.testControl ?? process.env.TEST_CONTROL === '1') ? new TestControl(ctx) : null
 

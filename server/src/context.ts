@@ -1,4 +1,5 @@
 import type { ServerClock } from './clock.ts'
+import type { PayableSource } from './domains/orders/payables.ts'
 import type { ScenarioRegistry } from './scenarios.ts'
 import type { Store } from './state.ts'
 import type { TokenService } from './tokens.ts'
@@ -17,4 +18,6 @@ export interface ServerContext {
   apiPublicUrl: string | undefined
   /** The reference server's way of "sending" an SMS. */
   sendSms: (mobile: string, code: string) => void
+  /** Charges of other domains that the cashier pages take payments for, besides the sale's orders. */
+  payables: PayableSource[]
 }
