@@ -188,7 +188,8 @@ export function chainSummary(state: State, holding: HoldingRow, url: Url) {
     nickname: holder?.nickname ?? '',
     detail: articleContent(release?.detail ?? '', url),
     company: ISSUER,
-    create_time: release?.create_time ?? formatDateTime(holding.create_time),
+    // The edition's issue: its minting to its first holder.
+    create_time: formatDateTime(holding.create_time),
     hash: holding.hash,
   }
 }
