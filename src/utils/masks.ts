@@ -1,19 +1,5 @@
 /** Masks for showing personal data. */
 
-/** 13800001111 → 138****1111; a text that is not a run of at least 7 digits stays as it is; empty stays empty. */
-export function maskMobile(mobile: unknown): string {
-  const text = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
-  return text.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2')
-}
-
-/** 张 → 张; 张三 → 张*; 欧阳娜娜 → 欧**娜. */
-export function maskName(name: unknown): string {
-  const chars = Array.from(typeof name === 'string' ? name : '')
-  if (chars.length <= 1) return chars.join('')
-  if (chars.length === 2) return `${chars[0]}*`
-  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
-}
-
 /**
  * Shortens the first run of at least `minRun` letters, digits or underscores to its
  * first and last `keep` characters with "..." between; other characters stay. An
@@ -37,3 +23,18 @@ export function maskAddress(address: unknown): string {
 export function maskContract(address: unknown): string {
   return maskRun(address, 17, 8)
 }
+
+/** 13800001111 → 138****1111; a text that is not a run of at least 7 digits stays as it is; empty stays empty. */
+export function maskMobile(mobile: unknown): string {
+  const text = typeof mobile === 'string' ? mobile : mobile == null ? '' : String(mobile)
+  return text.replace(/^(\d{3})\d*(\d{4})$/, '$1****$2')
+}
+
+/** 张 → 张; 张三 → 张*; 欧阳娜娜 → 欧**娜. */
+export function maskName(name: unknown): string {
+  const chars = Array.from(typeof name === 'string' ? name : '')
+  if (chars.length <= 1) return chars.join('')
+  if (chars.length === 2) return `${chars[0]}*`
+  return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
+}
+
