@@ -37,4 +37,3 @@ export function maskName(name: unknown): string {
   if (chars.length === 2) return `${chars[0]}*`
   return chars[0] + '*'.repeat(chars.length - 2) + chars[chars.length - 1]
 }
-
