@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 
@@ -12,16 +11,12 @@ vi.mock('@/Mixins/mixin', async () => {
 
 const { default: Records } = await import('./index.vue')
 
-const mounted: { unmount(): void }[] = []
-afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+afterEach(unmountScreens)
 
 async function mountScreen() {
-  const entry = testPage()
-  const wrapper = mount(Records, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
-  mounted.push(wrapper)
-  entry.hooks.load.forEach((fn) => fn({}))
+  const mounted = mountOnPage(Records)
   await flushPromises()
-  return { wrapper, entry }
+  return mounted
 }
 
 describe('transfer records', () => {
@@ -31,11 +26,11 @@ describe('transfer records', () => {
       const from = (data.page - 1) * data.page_size
       return { code: 200, msg: '', data: { total: rows.length, data: rows.slice(from, from + data.page_size) } }
     })
-    const { wrapper, entry } = await mountScreen()
+    const { wrapper, fire } = await mountScreen()
     expect(wrapper.findAll('.record')).toHaveLength(10)
     expect(wrapper.find('.record__time').text()).toBe('转赠时间：2022-07-01 12:00:00')
     expect(wrapper.find('.record__giver').text()).toBe('转赠人：0xabc')
-    entry.hooks.reachBottom.forEach((fn) => fn())
+    fire('reachBottom')
     await flushPromises()
     expect(wrapper.findAll('.record')).toHaveLength(11)
     expect(request).toHaveBeenLastCalledWith(expect.objectContaining({ url: 'v1/qv_zslb', method: 'POST', data: { page: 2, page_size: 10 }, needToken: true }))

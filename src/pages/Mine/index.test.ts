@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -22,17 +20,7 @@ vi.mock('@/platform/pageEvents', async (importOriginal) => ({
 
 const { default: Mine } = await import('./index.vue')
 
-type Hook = keyof PageEntry['hooks']
-const mounted: { unmount(): void }[] = []
-function mountScreen() {
-  const entry = testPage()
-  const wrapper = mount(Mine, { global: { provide: { [PAGE_KEY as symbol]: entry }, stubs: { teleport: true } } })
-  mounted.push(wrapper)
-  const fire = (hook: Hook) => (entry.hooks[hook] as ((q?: unknown) => unknown)[]).forEach((fn) => fn({}))
-  fire('load')
-  fire('show')
-  return { wrapper, fire }
-}
+const mountScreen = () => mountOnPage(Mine)
 
 const group = (special_id: number, fields: Record<string, unknown> = {}) => ({
   special_id,
@@ -63,7 +51,7 @@ beforeEach(() => {
   toPage.mockClear()
   setClipboardData.mockClear()
 })
-afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+afterEach(unmountScreens)
 
 describe('my tab', () => {
   it('shows the masked address and copies the whole one without opening the profile behind it', async () => {

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -16,17 +14,7 @@ vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Editions } = await import('./index.vue')
 
-type Hook = keyof PageEntry['hooks']
-const mounted: { unmount(): void }[] = []
-function mountScreen() {
-  const entry = testPage()
-  const wrapper = mount(Editions, { global: { provide: { [PAGE_KEY as symbol]: entry }, stubs: { teleport: true } } })
-  mounted.push(wrapper)
-  const fire = (hook: Hook) => (entry.hooks[hook] as ((q?: unknown) => unknown)[]).forEach((fn) => fn({ special_id: '101' }))
-  fire('load')
-  fire('show')
-  return { wrapper, fire }
-}
+const mountScreen = () => mountOnPage(Editions, { special_id: '101' })
 
 const edition = (goods_id: number, fields: Record<string, unknown> = {}) => ({
   goods_id,
@@ -58,7 +46,7 @@ beforeEach(() => {
   toast.mockClear()
   rows = [edition(1), edition(2, { goods_status: 1, sell_status: 1 }), edition(3, { goods_type: 1, title: '' })]
 })
-afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+afterEach(unmountScreens)
 
 describe('editions of a collection', () => {
   it('asks for page size 0 first, then for the total it was told', async () => {

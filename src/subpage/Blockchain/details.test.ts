@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 
@@ -12,8 +11,7 @@ vi.mock('@/Mixins/mixin', async () => {
 
 const { default: Chain } = await import('./details.vue')
 
-const mounted: { unmount(): void }[] = []
-afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+afterEach(unmountScreens)
 
 const RECORDS = Array.from({ length: 12 }, (_, i) => ({ order_sn: `TZ${i}`, to_nickname: `藏家${i}`, create_time: '2022-07-01 12:00:00', hash: `0x${i}` }))
 const SUMMARY = { title: '敦煌飞天·贰', user_name: '敦煌画院', nickname: '藏家小王', detail: '<p>介绍</p>', company: 'Tessary数字藏品平台', create_time: '2022-06-01 10:00:00', hash: '0xissue' }
@@ -25,10 +23,7 @@ describe('chain details', () => {
       const from = (data.page - 1) * data.page_size
       return { code: 200, msg: '', data: { total: 12, data: RECORDS.slice(from, from + data.page_size) } }
     })
-    const entry = testPage()
-    const wrapper = mount(Chain, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
-    mounted.push(wrapper)
-    entry.hooks.load.forEach((fn) => fn({ id: '1' }))
+    const { wrapper } = mountOnPage(Chain, { id: '1' })
     await flushPromises()
 
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'v1/qv_qklxq', data: { goods_id: '1' } }))

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import type { PageEntry } from '@/platform/pageStack'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -19,17 +17,7 @@ vi.mock('@/platform/outside', () => ({ openOutside }))
 
 const { default: Details } = await import('./details.vue')
 
-type Hook = keyof PageEntry['hooks']
-const mounted: { unmount(): void }[] = []
-function mountScreen() {
-  const entry = testPage()
-  const wrapper = mount(Details, { global: { provide: { [PAGE_KEY as symbol]: entry }, stubs: { teleport: true } } })
-  mounted.push(wrapper)
-  const fire = (hook: Hook) => (entry.hooks[hook] as ((q?: unknown) => unknown)[]).forEach((fn) => fn({ id: '8' }))
-  fire('load')
-  fire('show')
-  return { wrapper, fire }
-}
+const mountScreen = () => mountOnPage(Details, { id: '8' })
 
 const ITEM = {
   id: 8,
@@ -67,7 +55,7 @@ beforeEach(() => {
   for (const mock of [request, toPage, toast, showModal, openOutside]) mock.mockClear()
   request.mockReset()
 })
-afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+afterEach(unmountScreens)
 
 describe('owned item details', () => {
   it('shows the chain data: number, masked contract, chain mark and the tags', async () => {

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/platform/pageEvents'
-import { testPage } from '@/platform/testPage'
+import { flushPromises } from '@vue/test-utils'
+import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -35,12 +34,8 @@ vi.mock('@/utils/payment', () => ({ startPayment }))
 
 const { default: Transfer } = await import('./index.vue')
 
-const mounted: { unmount(): void }[] = []
 async function mountScreen() {
-  const entry = testPage()
-  const wrapper = mount(Transfer, { global: { provide: { [PAGE_KEY as symbol]: entry }, stubs: { teleport: true } } })
-  mounted.push(wrapper)
-  entry.hooks.load.forEach((fn) => fn({ id: '3' }))
+  const { wrapper } = mountOnPage(Transfer, { id: '3' })
   await flushPromises()
   return wrapper
 }
@@ -72,7 +67,7 @@ beforeEach(() => {
   paid = true
 })
 afterEach(() => {
-  mounted.splice(0).forEach((wrapper) => wrapper.unmount())
+  unmountScreens()
   vi.useRealTimers()
 })
 

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
-import { intParam, pageParams, textParam } from '../../params.ts'
-import type { State } from '../../state.ts'
+import { intParam, pageParams, textParam, type Params } from '../../params.ts'
+import type { State, UserRow } from '../../state.ts'
 import { pageOf } from '../catalogue/service.ts'
 import { paymentBody } from '../orders/cashier.ts'
 import { holdingOf } from '../orders/holdings.ts'
@@ -40,6 +40,8 @@ const EDITIONS_PAGE_MAX = 1000
 
 export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = (): State => ctx.store.state
+  /** The caller's own edition whose id is in parameter `name`. */
+  const ownEdition = (params: Params, user: UserRow, name: string) => holdingOf(state().holdings, user.id, intParam(params, name, 0))
 
   // getMyGoodlistCount: no login prompt; without a login there is nothing to list.
   apiRoute(app, ctx, 'v1/qv_wdcpzlb', {}, ({ params, user, url }) => {
@@ -74,10 +76,9 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   // goodsInfo: one of the user's own editions.
   apiRoute(app, ctx, 'v1/qv_wdcpxq', { auth: true }, ({ params, user, url }) => {
-    const s = state()
-    const holding = holdingOf(s.holdings, user.id, intParam(params, 'id', 0))
+    const holding = ownEdition(params, user, 'id')
     if (!holding) return fail(400, COLLECTION_MSG.unknownItem)
-    return ok({ info: editionRecord(s, holding, url) })
+    return ok({ info: editionRecord(state(), holding, url) })
   })
 
   // cancelSellMyGoods
@@ -119,17 +120,15 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
 
   // blockChainInfo: the certificate of one of the user's editions.
   apiRoute(app, ctx, 'v1/qv_qklxq', { auth: true }, ({ params, user, url }) => {
-    const s = state()
-    const holding = holdingOf(s.holdings, user.id, intParam(params, 'goods_id', 0))
+    const holding = ownEdition(params, user, 'goods_id')
     if (!holding) return fail(400, COLLECTION_MSG.unknownItem)
-    return ok({ info: chainSummary(s, holding, url) })
+    return ok({ info: chainSummary(state(), holding, url) })
   })
 
   // goodsLog: the circulation records of one of the user's editions.
   apiRoute(app, ctx, 'v1/qv_cpjyjl', { auth: true }, ({ params, user }) => {
-    const s = state()
-    const holding = holdingOf(s.holdings, user.id, intParam(params, 'id', 0))
+    const holding = ownEdition(params, user, 'id')
     if (!holding) return fail(400, COLLECTION_MSG.unknownItem)
-    return ok(pageOf(circulation(s, holding), pageParams(params)))
+    return ok(pageOf(circulation(state(), holding), pageParams(params)))
   })
 }
