@@ -1,6 +1,6 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
-import { seedPools } from './domains/collection/seed.ts'
+import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import type { SeedFn, State } from './state.ts'
@@ -11,7 +11,6 @@ export type SeedOptions = AccountSeedOptions
 export function createSeed(options: SeedOptions): SeedFn {
   return (now: number): State => {
     const releases = seedReleases(now)
-    const pools = seedPools(releases)
     return {
       users: seedUsers(now, options),
       articles: seedArticles(now),
@@ -20,11 +19,11 @@ export function createSeed(options: SeedOptions): SeedFn {
       tokens: new Map(),
       loginFailures: new Map(),
       uploads: new Map(),
-      releases: [...releases, ...pools.releases],
+      releases: [...releases, ...seedPoolReleases(releases)],
       ballots: seedBallots(now, releases),
       orders: [],
       holdings: [],
-      boxPools: pools.pools,
+      boxPools: seedPools(releases),
       transfers: [],
       priority: seedPriority(releases),
       updateOffer: null,

@@ -260,7 +260,7 @@ describe('transfers', () => {
     await advance(5 * DAY)
     const first = await order(demo(), id, 2, '2.50')
     expect(first.data.body).toMatch(/^out_trade_no=TZ\d{20}&total_amount=2\.50&subject=[^&]+&sign=[0-9a-f]{64}$/)
-    const latest = await order(demo(), id as number, 2, 2.5)
+    const latest = await order(demo(), id, 2, 2.5)
     expect(await idsOf(demo(), 1)).toContain(id)
 
     expect(await payFee(first.data.body)).toMatchObject({ state: 'cancelled', code: 400, msg: '订单已取消' })
@@ -277,9 +277,7 @@ describe('transfers', () => {
     await seed('demo-collection')
     const [id] = await idsOf(demo(), 14)
     const pending = await order(demo(), id as number, 2, 5)
-    await api('v1/qv_zsdd', { id: id as number, paytype: 'clwechat', uid: 2, money: 5 }, demo()).then((reply) =>
-      expect(reply).toMatchObject({ code: 400, msg: '支付方式错误' }),
-    )
+    expect(await api('v1/qv_zsdd', { id: id as number, paytype: 'clwechat', uid: 2, money: 5 }, demo())).toMatchObject({ code: 400, msg: '支付方式错误' })
     // the edition goes elsewhere before the fee is paid (put on resale here)
     const holding = server.app.tessary.store.state.holdings.find((h) => h.id === id)
     if (holding) holding.sell_status = 1

@@ -19,7 +19,7 @@ const HIDDEN = '隐藏款'
  * What each blind box may yield: three to five designs of its own ("隐藏款" the
  * rarest), rows on no list, with room for every box of the release.
  */
-export function seedPools(releases: readonly ReleaseRow[]): { releases: ReleaseRow[]; pools: BoxPool[] } {
+function designs(releases: readonly ReleaseRow[]): { releases: ReleaseRow[]; pools: BoxPool[] } {
   const rows: ReleaseRow[] = []
   const pools: BoxPool[] = []
   let id = POOL_FIRST_ID
@@ -56,6 +56,16 @@ export function seedPools(releases: readonly ReleaseRow[]): { releases: ReleaseR
     pools.push(pool)
   })
   return { releases: rows, pools }
+}
+
+/** The releases of the designs the blind boxes yield (the same every time for the same boxes). */
+export function seedPoolReleases(releases: readonly ReleaseRow[]): ReleaseRow[] {
+  return designs(releases).releases
+}
+
+/** Which designs each blind box yields. */
+export function seedPools(releases: readonly ReleaseRow[]): BoxPool[] {
+  return designs(releases).pools
 }
 
 // ---- Test scenarios ----

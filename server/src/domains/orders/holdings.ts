@@ -83,7 +83,7 @@ export function holdingOf(holdings: readonly HoldingRow[], userId: number, id: n
   return holdings.find((h) => h.id === id && h.userId === userId)
 }
 
-export function transferHash(holdingId: number, fromUserId: number, toUserId: number, order_sn: string): string {
+function transferHash(holdingId: number, fromUserId: number, toUserId: number, order_sn: string): string {
   return `0x${createHash('sha256').update(`tessary-transfer:${holdingId}:${fromUserId}:${toUserId}:${order_sn}`).digest('hex')}`
 }
 
