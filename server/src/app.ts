@@ -8,6 +8,7 @@ import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
 import { activity } from './domains/activity/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
+import { collection } from './domains/collection/index.ts'
 import { content } from './domains/content/index.ts'
 import { news } from './domains/news/index.ts'
 import { orders } from './domains/orders/index.ts'
@@ -46,7 +47,7 @@ export const STATE_FILE = 'state.json'
 export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, update, wallet]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, update, wallet]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']
@@ -191,6 +192,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     sendSms: options.sendSms ?? printSms,
     uploads,
     dataDir: folder,
+    payables: [],
   }
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist')
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
@@ -203,6 +205,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   ]
   for (const domain of [...apiDomains, ...sites]) {
     for (const [name, scenario] of Object.entries(domain.scenarios ?? {})) ctx.scenarios.add(name, scenario)
+    ctx.payables.push(...(domain.payables ?? []))
   }
   const control = (options.testControl ?? process.env.TEST_CONTROL === '1') ? new TestControl(ctx) : null
 

@@ -1,4 +1,5 @@
 import type { ServerClock } from './clock.ts'
+import type { PayableSource } from './domains/orders/payables.ts'
 import type { ScenarioRegistry } from './scenarios.ts'
 import type { Store } from './state.ts'
 import type { Uploads } from './storage/uploads.ts'
@@ -28,4 +29,6 @@ export interface ServerContext {
   sendSms: (mobile: string, code: string) => void
   /** Uploaded pictures. */
   uploads: Uploads
+  /** Charges of other domains that the cashier pages take payments for, besides the sale's orders. */
+  payables: PayableSource[]
 }

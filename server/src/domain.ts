@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context.ts'
+import type { PayableSource } from './domains/orders/payables.ts'
 import type { Scenario } from './scenarios.ts'
 
 /**
@@ -12,4 +13,6 @@ export interface Domain {
   routes: (app: FastifyInstance, ctx: ServerContext) => void | Promise<void>
   /** Named test scenarios, applied to a freshly seeded state. */
   scenarios?: Record<string, Scenario>
+  /** Charges of the domain that are paid on the cashier pages. */
+  payables?: PayableSource[]
 }

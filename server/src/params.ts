@@ -48,3 +48,11 @@ export function intParam(
   if (value < min) return fallback
   return Math.min(value, max)
 }
+
+/** `page` (from 1) and `page_size` (1 to `maxSize`, default 10) of a paged list call. */
+export function pageParams(params: Params, maxSize = 100): { page: number; pageSize: number } {
+  return {
+    page: intParam(params, 'page', 1, { min: 1 }),
+    pageSize: intParam(params, 'page_size', 10, { min: 1, max: maxSize }),
+  }
+}

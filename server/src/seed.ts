@@ -1,6 +1,7 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
 import { seedActivity } from './domains/activity/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
+import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import { seedWallets } from './domains/wallet/seed.ts'
@@ -24,10 +25,12 @@ export function createSeed(options: SeedOptions): SeedFn {
       tokens: new Map(),
       loginFailures: new Map(),
       uploads: new Map(),
-      releases,
+      releases: [...releases, ...seedPoolReleases(releases)],
       ballots: seedBallots(now, releases),
       orders: [],
       holdings: [],
+      boxPools: seedPools(releases),
+      transfers: [],
       priority: seedPriority(releases),
       updateOffer: null,
       bills: [],

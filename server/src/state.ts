@@ -8,6 +8,7 @@
 
 import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
+import type { BoxPool, TransferRow } from './domains/collection/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
@@ -141,6 +142,10 @@ export interface State {
   orders: OrderRow[]
   /** Editions owned by users. */
   holdings: HoldingRow[]
+  /** What each blind box may yield. */
+  boxPools: BoxPool[]
+  /** Transfer orders of editions between users. */
+  transfers: TransferRow[]
   /** Priority purchase lists. */
   priority: PriorityRow[]
   /** An upgrade offered for this run (test scenarios); null: the server setting decides. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { applyPage, createPageLoader, usePagedList, type PageReply } from './pagedList'
+import { applyOpenEndedPage, applyPage, createPageLoader, usePagedList, type PageReply } from './pagedList'
 import { createSecondClock } from './secondClock'
 
 describe('paged list', () => {
@@ -19,6 +19,28 @@ describe('paged list', () => {
     expect(applyPage(state, { rows: [9], total: 1 })).toEqual({ page: 2, rows: [9], total: 1 })
     expect(applyPage(state, { rows: null, total: 5 })).toBe(state)
     expect(applyPage({ page: 2, rows: [1], total: 4 }, { rows: [2], total: 'x' })).toEqual({ page: 3, rows: [1, 2], total: 4 })
+  })
+})
+
+describe('open-ended paged list', () => {
+  const key = (row: { id: number }) => row.id
+  const rows = (...ids: number[]) => ids.map((id) => ({ id }))
+
+  it('appends pages while they bring rows; total counts the rows shown; an empty page changes nothing', () => {
+    let state = { page: 1, rows: [] as { id: number }[], total: 0 }
+    const seen: [number, number, number][] = []
+    for (const page of [rows(1, 2, 3), rows(4, 5), rows(), rows(5, 6)]) {
+      state = applyOpenEndedPage(state, { rows: page, total: undefined }, key)
+      seen.push([state.rows.length, state.total, state.page])
+    }
+    // the last page repeats row 5, which had moved down a page: it is shown once
+    expect(seen).toEqual([[3, 3, 2], [5, 5, 3], [5, 5, 3], [6, 6, 4]])
+  })
+
+  it('page 1 replaces the rows, also with none', () => {
+    expect(applyOpenEndedPage({ page: 1, rows: rows(1, 2), total: 2 }, { rows: [], total: null }, key)).toEqual({ page: 1, rows: [], total: 0 })
+    const state = { page: 2, rows: rows(1), total: 1 }
+    expect(applyOpenEndedPage(state, { rows: 'x', total: null }, key)).toBe(state)
   })
 })
 

@@ -12,9 +12,15 @@ export interface PageReply {
   total: unknown
 }
 
-export interface PagedListOptions {
+export interface PagedListOptions<T = unknown> {
   /** Rows per page; 10 unless a screen says otherwise. */
   pageSize?: number
+  /**
+   * For a list whose replies carry no total: a page's rows are appended while pages
+   * bring rows (an empty page ends it), and `total` is the number of rows shown.
+   * `key` tells rows apart, so a row that moved to a later page is not shown twice.
+   */
+  openEnded?: { key: (row: T) => unknown }
 }
 
 export interface PagedList<T> {
@@ -51,7 +57,22 @@ export function applyPage<T>(
   return next
 }
 
-export function usePagedList<T>(options: PagedListOptions = {}): PagedList<T> {
+/** `applyPage` for a list without a total (see `PagedListOptions.openEnded`). */
+export function applyOpenEndedPage<T>(
+  state: { page: number; rows: T[]; total: number },
+  reply: PageReply,
+  key: (row: T) => unknown,
+): { page: number; rows: T[]; total: number } {
+  if (!Array.isArray(reply.rows)) return state
+  const fresh = state.page === 1
+  const shown = new Set(fresh ? [] : state.rows.map(key))
+  const added = (reply.rows as T[]).filter((row) => !shown.has(key(row)))
+  if (!fresh && added.length === 0) return state
+  const rows = fresh ? added : state.rows.concat(added)
+  return { page: added.length ? state.page + 1 : state.page, rows, total: rows.length }
+}
+
+export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T> {
   const page = ref(1)
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
@@ -65,7 +86,8 @@ export function usePagedList<T>(options: PagedListOptions = {}): PagedList<T> {
     apply(reply, ok) {
       if (!ok || !reply) return
       replied.value = true
-      const next = applyPage({ page: page.value, rows: rows.value, total: total.value }, reply)
+      const state = { page: page.value, rows: rows.value, total: total.value }
+      const next = options.openEnded ? applyOpenEndedPage(state, reply, options.openEnded.key) : applyPage(state, reply)
       page.value = next.page
       rows.value = next.rows
       total.value = next.total

@@ -1,5 +1,7 @@
 /** For component tests: a page entry to provide to a screen mounted outside the page stack. */
-import { shallowRef } from 'vue'
+import { shallowRef, type Component } from 'vue'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from './pageEvents'
 import type { PageEntry } from './pageStack'
 
 export function testPage(query: PageEntry['query'] = {}): PageEntry {
@@ -14,4 +16,25 @@ export function testPage(query: PageEntry['query'] = {}): PageEntry {
     gone: false,
     timers: new Set(),
   }
+}
+
+const mountedScreens: { unmount(): void }[] = []
+
+/**
+ * Mounts a screen on a fresh test page (teleports kept in place) and fires its load,
+ * with `query`, and its show; `fire` fires a page event again. `unmountScreens()`, in
+ * an afterEach, takes down every screen mounted so.
+ */
+export function mountOnPage(screen: Component, query: PageEntry['query'] = {}) {
+  const entry = testPage(query)
+  const wrapper = mount(screen, { global: { provide: { [PAGE_KEY as symbol]: entry }, stubs: { teleport: true } } })
+  mountedScreens.push(wrapper)
+  const fire = (hook: keyof PageEntry['hooks']) => (entry.hooks[hook] as ((q: PageEntry['query']) => unknown)[]).forEach((fn) => fn(query))
+  fire('load')
+  fire('show')
+  return { wrapper, entry, fire }
+}
+
+export function unmountScreens(): void {
+  mountedScreens.splice(0).forEach((wrapper) => wrapper.unmount())
 }

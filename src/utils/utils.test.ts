@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { debounce } from './debounce'
+import { maskAddress, maskContract } from './masks'
+import { fallbackPicture } from './pictures'
 import { isIdCard, isMobile } from './validators'
 import { maskMobile, maskName, maskRankMobile } from './masks'
 
@@ -28,6 +30,43 @@ describe('debounce', () => {
     vi.advanceTimersByTime(1000)
     expect(action).not.toHaveBeenCalled()
   })
+})
+
+describe('chain address masks', () => {
+  const ADDRESS = '0x0fd9b341b5506a08c7740c671294150ada9b4c35'
+
+  it.each([
+    [ADDRESS, '0x0f...4c35'],
+    ['abcdefgh', 'abcdefgh'], // a run of 8 stays
+    ['abcdefghi', 'abcd...fghi'],
+    ['地址:abc_defghi-12', '地址:abc_...fghi-12'], // only the first run, other characters stay
+    ['', '...'],
+    [undefined, '...'],
+  ])('maskAddress(%j) → %j', (value, masked) => expect(maskAddress(value)).toBe(masked))
+
+  it.each([
+    [ADDRESS, '0x0fd9b3...da9b4c35'],
+    ['0123456789abcdef', '0123456789abcdef'], // a run of 16 stays
+    ['0123456789abcdefg', '01234567...9abcdefg'],
+    ['', '...'],
+  ])('maskContract(%j) → %j', (value, masked) => expect(maskContract(value)).toBe(masked))
+})
+
+describe('picture fallback', () => {
+  const HOST = 'https://img.example.test'
+
+  it.each([
+    // the path after scheme and host moves behind the fallback host
+    ['https://cdn.example.com/x/y.png', HOST, `${HOST}/x/y.png`],
+    ['http://127.0.0.1:8080/api/index/o/img/release-r1.png?v=2', HOST, `${HOST}/api/index/o/img/release-r1.png?v=2`],
+    // a host given with a trailing "/" still yields one "/"
+    ['https://cdn.example.com/x/y.png', `${HOST}/`, `${HOST}/x/y.png`],
+    // nothing after the host: no fallback
+    ['https://cdn.example.com', HOST, ''],
+    ['https://cdn.example.com/', HOST, ''],
+    ['', HOST, ''],
+    [null, HOST, ''],
+  ])('fallbackPicture(%j, %j) → %j', (url, host, expected) => expect(fallbackPicture(url, host)).toBe(expected))
 })
 
 describe('validators', () => {

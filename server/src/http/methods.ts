@@ -33,6 +33,18 @@ export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
   'v1/qv_cqxx': 'GET', // drawLots
   'v1/qv_cqlb': 'GET', // Drawlist
   'v1/qv_zqlb': 'GET', // isDrawlist
+  // collection
+  'v1/qv_wdcpzlb': 'GET', // getMyGoodlistCount
+  'v2/qv_wdmh': 'GET', // getmybindbox
+  'v1/qv_dgcplbxx': 'GET', // collectionInfos
+  'v1/qv_ckmh': 'POST', // openmang
+  'v1/qv_wdcpxq': 'POST', // goodsInfo
+  'v2/qv_qxzs': 'POST', // cancelSellMyGoods
+  'v1/qv_cpzz': 'POST', // shift
+  'v1/qv_zsdd': 'POST', // createshiftOrder
+  'v1/qv_zslb': 'POST', // shiftList
+  'v1/qv_qklxq': 'POST', // blockChainInfo
+  'v1/qv_cpjyjl': 'POST', // goodsLog
   // orders
   'v1/qv_scdd': 'POST', // purchaseGoods
   'v1/qv_ddlb': 'GET', // orderList

@@ -175,33 +175,12 @@ export function buyLabel(detail: ReleaseDetail, sale: SaleState): BuyButton {
   return button('立即购买')
 }
 
-/**
- * The contract address with the middle of its first run of 17 or more letters,
- * digits or underscores cut to "..." (8 characters kept on each side).
- */
-export function maskContract(address: unknown): string {
-  const text = typeof address === 'string' ? address : ''
-  if (!text) return '...'
-  const run = /[A-Za-z0-9_]{17,}/.exec(text)
-  if (!run) return text
-  const word = run[0]
-  return `${text.slice(0, run.index)}${word.slice(0, 8)}...${word.slice(-8)}${text.slice(run.index + word.length)}`
-}
+/** The contract address with its long run cut to 8 + "..." + 8 characters. */
+export { maskContract } from '../../utils/masks'
 
 /** The price as shown after "¥": as sent, 0 when absent. */
 export function priceText(price: unknown): string {
   return price === undefined || price === null || price === '' ? '0' : String(price)
 }
 
-/**
- * A server address as a full web address: site-relative paths are taken from the
- * API's host. Empty for an empty address.
- */
-export function pageAddress(url: unknown, apiUrl: string): string {
-  if (typeof url !== 'string' || !url.trim()) return ''
-  try {
-    return new URL(url.trim(), apiUrl).href
-  } catch {
-    return ''
-  }
-}
+export { pageAddress } from '../../utils/contract'

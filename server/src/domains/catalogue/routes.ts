@@ -3,7 +3,7 @@ import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { hostedPagePolicy } from '../../plugins/securityHeaders.ts'
-import { intParam, type Params } from '../../params.ts'
+import { intParam, pageParams } from '../../params.ts'
 import { editionsTaken, unpaidOrderOf } from '../orders/state.ts'
 import { BALLOT_MSG, ballotEntries, ballotOf, ballotView, entryRow } from './ballot.ts'
 import { pageByName } from './pages.ts'
@@ -14,7 +14,6 @@ import {
   releaseDetail,
   releaseListRow,
   shelfRows,
-  type PageQuery,
 } from './service.ts'
 
 export const CATALOGUE_MSG = {
@@ -22,30 +21,24 @@ export const CATALOGUE_MSG = {
   unpaidOrder: '您有未支付的订单,请先完成支付',
 } as const
 
-function pageQuery(params: Params): PageQuery {
-  return {
-    page: intParam(params, 'page', 1, { min: 1 }),
-    pageSize: intParam(params, 'page_size', 10, { min: 1, max: 100 }),
-  }
-}
 
 export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = () => ctx.store.state
 
   // specialList
   apiRoute(app, ctx, 'v1/qv_szcp', {}, ({ params, url }) => {
-    const { total, data } = pageOf(shelfRows(state(), 'release'), pageQuery(params))
+    const { total, data } = pageOf(shelfRows(state(), 'release'), pageParams(params))
     return ok({ total, data: data.map((row) => releaseListRow(row, url)) })
   })
 
   // sellCalendar: pages of days.
   apiRoute(app, ctx, 'v1/qv_fsrl', {}, ({ params, url }) =>
-    ok(pageOf(calendarDays(state().releases, ctx.clock.now(), url), pageQuery(params))),
+    ok(pageOf(calendarDays(state().releases, ctx.clock.now(), url), pageParams(params))),
   )
 
   // bindboxlist
   apiRoute(app, ctx, 'v2/qv_smlb', {}, ({ params, url }) => {
-    const { total, data } = pageOf(shelfRows(state(), 'box'), pageQuery(params))
+    const { total, data } = pageOf(shelfRows(state(), 'box'), pageParams(params))
     return ok({ data: data.map((row) => releaseListRow(row, url)), total })
   })
 
@@ -81,7 +74,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     apiRoute(app, ctx, path, {}, ({ params }) => {
       const ballot = ballotOf(state(), intParam(params, 'id', 0))
       if (!ballot) return fail(400, BALLOT_MSG.none)
-      const { total, data } = pageOf(ballotEntries(ballot, list, ctx.clock.now()), pageQuery(params))
+      const { total, data } = pageOf(ballotEntries(ballot, list, ctx.clock.now()), pageParams(params))
       return ok({ total, data: data.map(entryRow) })
     })
   }

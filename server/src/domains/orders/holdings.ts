@@ -1,6 +1,7 @@
 /**
- * The numbered editions users own. A paid order puts its editions here; the
- * "my" screens read them grouped by release.
+ * The numbered editions users own. A paid order (or an opened box) mints editions
+ * here; transfers pass them on. Each edition keeps every holder it has had, which
+ * is its circulation history on the chain.
  */
 import { createHash } from 'node:crypto'
 
@@ -21,9 +22,28 @@ export interface HoldingRow {
   thumb: string
   /** Server clock reading (ms) when the edition was minted. */
   create_time: number
+  /** 1 while the edition is offered for resale, else 0. */
+  sell_status: 0 | 1
+  /** Server clock reading (ms) when the present holder got the edition. */
+  acquired_at: number
+  /** Every holder the edition has had, the first (its minting) to the present one. */
+  history: HolderChange[]
 }
 
-export type EditionSource = Pick<HoldingRow, 'userId' | 'releaseId' | 'orderId' | 'all_count' | 'chain_mark' | 'title' | 'thumb'>
+/** One change of holder: the minting to the first holder, or a transfer. */
+export interface HolderChange {
+  userId: number
+  /** Number of the order (purchase, transfer, opening) that made the change. */
+  order_sn: string
+  /** Chain transaction hash of the change, "0x" and 64 hex digits. */
+  hash: string
+  at: number
+}
+
+export type EditionSource = Pick<HoldingRow, 'userId' | 'releaseId' | 'orderId' | 'all_count' | 'chain_mark' | 'title' | 'thumb'> & {
+  /** Number of the order that mints the editions; empty when none has one. */
+  order_sn?: string
+}
 
 /** "#12/1000". */
 export function editionLabel(holding: Pick<HoldingRow, 'goods_code' | 'all_count'>): string {
@@ -40,15 +60,50 @@ export function mintHash(releaseId: number, goodsCode: number, orderId: number):
  */
 export function addEditions(holdings: HoldingRow[], source: EditionSource, codes: readonly number[], now: number): HoldingRow[] {
   let id = holdings.reduce((max, h) => Math.max(max, h.id), 0)
-  const added = codes.map((goods_code) => ({
-    ...source,
-    id: ++id,
-    goods_code,
-    hash: mintHash(source.releaseId, goods_code, source.orderId),
-    create_time: now,
-  }))
+  const { order_sn = '', ...edition } = source
+  const added = codes.map((goods_code): HoldingRow => {
+    const hash = mintHash(source.releaseId, goods_code, source.orderId)
+    return {
+      ...edition,
+      id: ++id,
+      goods_code,
+      hash,
+      create_time: now,
+      sell_status: 0,
+      acquired_at: now,
+      history: [{ userId: source.userId, order_sn, hash, at: now }],
+    }
+  })
   holdings.push(...added)
   return added
+}
+
+/** A user's own edition; undefined for an unknown id or another user's edition. */
+export function holdingOf(holdings: readonly HoldingRow[], userId: number, id: number): HoldingRow | undefined {
+  return holdings.find((h) => h.id === id && h.userId === userId)
+}
+
+function transferHash(holdingId: number, fromUserId: number, toUserId: number, order_sn: string): string {
+  return `0x${createHash('sha256').update(`tessary-transfer:${holdingId}:${fromUserId}:${toUserId}:${order_sn}`).digest('hex')}`
+}
+
+/**
+ * Passes an edition to another holder at `at` (ms): it leaves any resale, and the
+ * change joins its history with the order that made it. Returns the change.
+ */
+export function passHolding(holding: HoldingRow, toUserId: number, order_sn: string, at: number): HolderChange {
+  const change = { userId: toUserId, order_sn, hash: transferHash(holding.id, holding.userId, toUserId, order_sn), at }
+  holding.userId = toUserId
+  holding.sell_status = 0
+  holding.acquired_at = at
+  holding.history.push(change)
+  return change
+}
+
+/** Takes an edition out of the holdings (an opened box, a synthesis material). */
+export function removeHolding(holdings: HoldingRow[], holding: HoldingRow): void {
+  const at = holdings.indexOf(holding)
+  if (at >= 0) holdings.splice(at, 1)
 }
 
 /** The highest edition number of a release handed out so far (0 when none). */

@@ -3,11 +3,10 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
-import { intParam, textParam, type Params } from '../../params.ts'
+import { intParam, pageParams, textParam, type Params } from '../../params.ts'
 import type { State } from '../../state.ts'
-import { findRelease, pageOf, type PageQuery } from '../catalogue/service.ts'
+import { findRelease, pageOf } from '../catalogue/service.ts'
 import {
-  authorisedOrder,
   CASHIER_KIND,
   CASHIER_TEXT,
   cashierPolicy,
@@ -20,6 +19,7 @@ import {
   type CashierKind,
   type CashierState,
 } from './cashier.ts'
+import { findCharge, type FoundCharge, type PayableSource } from './payables.ts'
 import { priorityEntry, priorityReleases } from './priority.ts'
 import {
   cancelUnpaid,
@@ -37,12 +37,6 @@ import { ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state
 /** Where the cashier pages live, below the API base URL. */
 export const CASHIER_PATH = 'index/o/cashier/'
 
-function pageQuery(params: Params): PageQuery {
-  return {
-    page: intParam(params, 'page', 1, { min: 1 }),
-    pageSize: intParam(params, 'page_size', 10, { min: 1, max: 100 }),
-  }
-}
 
 /** The `status` filter of the order list: 0, 1 or 5; null (all) when absent or -1. */
 function statusFilter(params: Params): PayStatus | null | 'none' {
@@ -52,14 +46,19 @@ function statusFilter(params: Params): PayStatus | null | 'none' {
   return 'none'
 }
 
-/** The cashier state of an order that a link was checked for. */
-function cashierState(order: OrderRow | null, now: number): CashierState {
-  if (!order) return 'invalid'
-  const status = orderStatusAt(order, now)
-  if (status === ORDER_STATUS.unpaid) return 'payable'
-  if (status === ORDER_STATUS.paid) return 'paid'
-  if (status === ORDER_STATUS.expired) return 'expired'
-  return 'cancelled'
+/** The primary sale's orders as the cashier sees them. */
+export const saleOrders: PayableSource<OrderRow> = {
+  charges: (state) => state.orders,
+  stateAt(_state, order, now) {
+    const status = orderStatusAt(order, now)
+    if (status === ORDER_STATUS.unpaid) return 'payable'
+    if (status === ORDER_STATUS.paid) return 'paid'
+    if (status === ORDER_STATUS.expired) return 'expired'
+    return 'cancelled'
+  },
+  title: (state, order) => findRelease(state, order.releaseId)?.title ?? '',
+  deadline: payDeadline,
+  complete: (state, order, now) => void completePayment(state, order, now),
 }
 
 const STATE_MSG: Record<Exclude<CashierState, 'payable'>, string> = {
@@ -97,7 +96,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const now = ctx.clock.now()
     const status = statusFilter(params)
     const rows = status === 'none' ? [] : userOrders(s, user.id, status, now)
-    const { total, data } = pageOf(rows, pageQuery(params))
+    const { total, data } = pageOf(rows, pageParams(params))
     return ok({ total, data: data.map((o) => orderRecord(o, findRelease(s, o.releaseId), url, now)) })
   })
 
@@ -140,31 +139,32 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   apiRoute(app, ctx, 'v1/qv_yxg', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
-    const { total, data } = pageOf(priorityReleases(s, user.id), pageQuery(params))
+    const { total, data } = pageOf(priorityReleases(s, user.id), pageParams(params))
     return ok({ list: { data: data.map(({ row, release }) => priorityEntry(row, release, now, url)), total } })
   })
 
   // ---- Cashier pages: opened by a browser or a web view, so unsigned; the link's own MAC authorises it. ----
 
-  const checked = (credential: CashierCredential | null) => {
+  // Every charge the cashier takes: the sale's orders first, then those of other domains.
+  const sources = [saleOrders, ...ctx.payables]
+  const checked = (credential: CashierCredential | null): { found: FoundCharge | null; state: CashierState } => {
     const s = state()
-    const order = credential ? authorisedOrder(ctx.paySecret, credential, s.orders) : null
-    return { order, state: cashierState(order, ctx.clock.now()) }
+    const found = credential ? findCharge(sources, s, ctx.paySecret, credential) : null
+    return { found, state: found ? found.source.stateAt(s, found.charge, ctx.clock.now()) : 'invalid' }
   }
 
   const sendPage = (request: FastifyRequest, reply: FastifyReply, kind: CashierKind) => {
     const credential = readCredential(kind, (request.query ?? {}) as Record<string, unknown>)
-    const { order, state: pageState } = checked(credential)
-    const release = order ? findRelease(state(), order.releaseId) : undefined
+    const { found, state: pageState } = checked(credential)
     const nonce = randomBytes(16).toString('base64')
     const html = renderCashierPage({
       kind,
       state: pageState,
-      title: release?.title ?? '',
-      amount: order ? orderAmount(order) : '0.00',
-      remainingMs: order ? payDeadline(order) - ctx.clock.now() : 0,
+      title: found ? found.source.title(state(), found.charge) : '',
+      amount: found ? orderAmount(found.charge) : '0.00',
+      remainingMs: found ? found.source.deadline(found.charge) - ctx.clock.now() : 0,
       credential: pageState === 'payable' ? credential : null,
-      outTradeNo: order?.ordersn ?? '',
+      outTradeNo: found?.charge.ordersn ?? '',
       nonce,
     })
     return reply
@@ -184,11 +184,11 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   app.post(`/${CASHIER_PATH}action`, { config: { signed: false } }, (request, reply) => {
     const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
     const credential = readCredential(body.kind, body)
-    const { order, state: orderState } = checked(credential)
-    if (!order) return reply.code(403).send(fail(403, CASHIER_TEXT.invalid))
+    const { found, state: orderState } = checked(credential)
+    if (!found) return reply.code(403).send(fail(403, CASHIER_TEXT.invalid))
     if (orderState !== 'payable') return reply.send(fail(400, STATE_MSG[orderState]))
-    completePayment(state(), order, ctx.clock.now())
-    return reply.send(ok({ order_id: order.id, ordersn: order.ordersn }, CASHIER_TEXT.success))
+    found.source.complete(state(), found.charge, ctx.clock.now())
+    return reply.send(ok({ order_id: found.charge.id, ordersn: found.charge.ordersn }, CASHIER_TEXT.success))
   })
 }
 

@@ -128,6 +128,7 @@ export function completePayment(state: State, order: OrderRow, now: number): Hol
       userId: order.userId,
       releaseId: release.id,
       orderId: order.id,
+      order_sn: order.ordersn,
       all_count: release.all_count,
       chain_mark: release.chain_mark,
       title: release.title,

@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { boxContents, boxName, collectionBadge, collectionCount, collectionTags, groupsOf, groupTitle } from './index.logic'
+
+describe('my tab tiles', () => {
+  it.each([
+    [{ sell_status: 1 }, '转售中'],
+    [{ sell_status: '1' }, '转售中'],
+    [{ sell_status: 0 }, '我的藏品'],
+    [{}, '我的藏品'],
+  ])('a collection group %j has the badge %s', (group, badge) => expect(collectionBadge(group)).toBe(badge))
+
+  it('names a group by its title, or by the site name when it has none', () => {
+    expect(groupTitle('敦煌飞天', 'Tessary')).toBe('敦煌飞天')
+    expect(groupTitle('', 'Tessary')).toBe('Tessary')
+    expect(groupTitle(undefined, 'Tessary')).toBe('Tessary')
+    expect(boxName({ title: '', count: 2 }, 'Tessary')).toBe('Tessaryx2')
+  })
+
+  it('shows the tags, the count and what a box holds as the server sends them', () => {
+    expect(collectionTags({ goods_special_type_name: '数字藏品' })).toEqual(['数字藏品', '艺术'])
+    expect(collectionTags({})).toEqual(['艺术'])
+    expect(collectionCount({ count: 3 })).toBe('x 3')
+    expect(boxName({ title: '十二生肖盲盒', count: 1 }, 'Tessary')).toBe('十二生肖盲盒x1')
+    expect(boxContents({ blindbox_count: 5 })).toBe('内有5款藏品')
+  })
+
+  it('reads the groups of a code-200 reply whose data is a list, and nothing else', () => {
+    expect(groupsOf({ code: 200, data: [{ special_id: 1 }, null, 'x'] })).toEqual([{ special_id: 1 }])
+    expect(groupsOf({ code: 200, data: null })).toBeNull()
+    expect(groupsOf({ code: 500, data: [] })).toBeNull()
+    expect(groupsOf(undefined)).toBeNull()
+  })
+})

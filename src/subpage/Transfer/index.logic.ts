@@ -1,0 +1,61 @@
+/** The transfer screen: the fee, the edition line, the recipient check and the order reply. */
+import { editionNumber, type EditionRecord } from '@/components/EditionInfo/edition.logic'
+import { isRecord } from '@/composables/pagedList'
+
+/** The fee assumed until the "transfer_fee_money" setting arrives. */
+export const DEFAULT_FEE = 1
+/** "转 赠" runs this long after the last tap of a burst. */
+export const CHECK_DEBOUNCE_MS = 500
+/** "确认转赠" sends its order this long after the last tap. */
+export const ORDER_DEBOUNCE_MS = 3000
+/** The pause between the outcome toast and leaving the screen. */
+export const LEAVE_AFTER_MS = 1500
+export const MINE_TAB = '/pages/Mine/index'
+
+/** The user the edition goes to (`data.member_info` of the recipient check). */
+export interface Recipient {
+  id?: number | string
+  portrait?: string
+  nickname?: string
+  mobile?: string
+}
+
+/** The fee of a setting's value: a number of yuan, 0 or more; anything else keeps `previous`. */
+export function feeOf(value: unknown, previous: number): number {
+  if (typeof value !== 'number' && (typeof value !== 'string' || value.trim() === '')) return previous
+  const fee = Number(value)
+  return Number.isFinite(fee) && fee >= 0 ? fee : previous
+}
+
+/** "¥2.50": the fee with two decimals. */
+export function feeText(fee: number): string {
+  return `¥${(Math.round(fee * 100) / 100).toFixed(2)}`
+}
+
+/** "JL" + chain mark + "#" + number + "/" + edition size. */
+export function transferLine(item: EditionRecord): string {
+  return `JL${item.chain_mark ?? ''}${editionNumber(item)}`
+}
+
+/** The address box holds something to check. */
+export function addressReady(address: string): boolean {
+  return address.trim() !== ''
+}
+
+/** The recipient named by a `shift` reply; null unless the code is 200. */
+export function recipientOf(reply: unknown): Recipient | null {
+  if (!isRecord(reply) || reply.code !== 200) return null
+  return isRecord(reply.data) && isRecord(reply.data.member_info) ? (reply.data.member_info as Recipient) : {}
+}
+
+export type OrderOutcome = { kind: 'pay'; body: unknown } | { kind: 'done' } | { kind: 'refused'; msg: string }
+
+/** What a `createshiftOrder` reply leads to: the fee's payment, the finished transfer, or the server's refusal. */
+export function orderOutcome(reply: unknown, fee: number): OrderOutcome {
+  if (isRecord(reply) && reply.code === 200) {
+    if (fee <= 0) return { kind: 'done' }
+    return { kind: 'pay', body: isRecord(reply.data) ? reply.data.body : undefined }
+  }
+  const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
+  return { kind: 'refused', msg }
+}
