@@ -53,16 +53,13 @@ describe('hosted activity page', () => {
     }, origin)
     await expect.poll(async () => (await server.calls('v1/qv_fsrl')).length).toBe(1)
 
-    // The same page from another origin (the web view moved to another host): its posts are dropped.
-    const other = baseUrl().replace('127.0.0.1', 'localhost')
-    await frame.goto(`${other}/hosted/activity.html`)
-    await frame.locator('#share').waitFor()
-    expect(await frame.evaluate(() => location.origin)).toBe(other)
-    await frame.evaluate(() => parent.postMessage([{ type: 'http', name: 'x', data: { url: 'v1/qv_zxgl', data: { page: 1 } } }], '*'))
-    await page.waitForTimeout(300)
     const after = await server.calls()
     expect(after.slice(before.length).map((call) => call.pathinfo)).toEqual(['v1/qv_fsrl'])
-    expect(phone.foreignRequests.every((url) => url.startsWith(other))).toBe(true)
+
+    // The web view cannot even move to a page of another origin: the app's content policy
+    // frames only the configured hosts (the bridge's own origin check is unit-tested).
+    const other = baseUrl().replace('127.0.0.1', 'localhost')
+    await expect(frame.goto(`${other}/hosted/activity.html`)).rejects.toThrow(/ERR_BLOCKED_BY_CSP/)
   })
 
   it('shares through the share sheet and says how it went', async () => {
