@@ -103,6 +103,24 @@ describe('page loader', () => {
     expect(added).toEqual([true, true, true, false])
   })
 
+  it('a page that came back adding nothing is not asked for again until a reload', async () => {
+    const api = server(10)
+    const list = usePagedList<number>()
+    const loader = createPageLoader(list, api.fetchPage)
+    const step = async (load: Promise<void>) => {
+      await api.release()
+      await load
+    }
+    await step(loader.first())
+    await step(loader.next())
+    void loader.next()
+    void loader.next()
+    expect(api.asked).toEqual([1, 2])
+    await step(loader.first())
+    await step(loader.next())
+    expect(api.asked).toEqual([1, 2, 1, 2])
+  })
+
   it('drops a next page while one is out, and a reload from page 1 makes a late reply count for nothing', async () => {
     const api = server(25)
     const list = usePagedList<number>()

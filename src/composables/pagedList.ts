@@ -126,7 +126,9 @@ export function pageReplyOf<T>(reply: unknown, rowsOf: (rows: unknown[]) => T[])
  * Loads a paged list page by page. A load from page 1 (show, pull-down, tab change)
  * supersedes whatever is still on its way, so a late reply for an older page never
  * lands in the fresh list; a next-page load waits for nothing and is dropped while
- * another load is out, so one page is never appended twice.
+ * another load is out, so one page is never appended twice. Once a page has come back
+ * adding nothing (all rows shown), it is not asked for again until the next reload:
+ * the foot of the list moving under the finger must not send the same call again.
  */
 export function createPageLoader<T>(
   list: PagedList<T>,
@@ -135,6 +137,8 @@ export function createPageLoader<T>(
 ) {
   let generation = 0
   let busy = false
+  /** The page whose reply added nothing; asked for again only after a reload. */
+  let spent: number | null = null
   async function load(): Promise<void> {
     const mine = ++generation
     busy = true
@@ -149,15 +153,20 @@ export function createPageLoader<T>(
     if (mine !== generation) return
     busy = false
     list.apply(reply, reply !== null)
-    if (reply !== null) onApplied(list.page.value !== page)
+    if (reply === null) return
+    const added = list.page.value !== page
+    spent = added ? null : page
+    onApplied(added)
   }
   return {
     first(): Promise<void> {
       list.reset()
+      spent = null
       return load()
     },
     next(): Promise<void> {
-      return busy ? Promise.resolve() : load()
+      if (busy || (spent === list.page.value && !list.hasMore())) return Promise.resolve()
+      return load()
     },
     busy: () => busy,
   }
