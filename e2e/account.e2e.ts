@@ -2,28 +2,14 @@ import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { readFile } from 'node:fs/promises'
 import { resolve } from 'node:path'
-import { DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone, solveCaptcha } from './phone'
+import { DEMO_USER, expectToast, openApp, openAppLoggedIn, screen, screenshot, server, solveCaptcha, toastText, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const PATHS = { setbuyPassword: 'v1/qv_czjymm', setPassword: 'v1/qv_czmm', authReal: 'v1/qv_smrz', brisaSms: 'qv_fsdx' }
-const screen = (page: Page) => page.locator('.page-host:visible')
 const field = (page: Page, text: string) => screen(page).locator(`input[placeholder="${text}"]`)
 /** A field with a floating label: the input that follows the label. */
 const labelled = (page: Page, label: string) => screen(page).locator('.tx-input', { hasText: label }).locator('input')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll<HTMLElement>('.page-host')].some((el) => el.dataset.route === r && el.style.display !== 'none'),
-    route,
-  )
-  expect(await visibleRoute(page)).toBe(route)
-}
-
-/** Waits for a toast with this text; an earlier toast may still be fading out. */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).first().waitFor({ timeout: 5000 })
-}
 
 const pages = (page: Page) => page.evaluate(() => window.__tessary!.pages())
 
@@ -37,7 +23,6 @@ async function push(page: Page, url: string): Promise<void> {
 async function stored<T>(page: Page, key: string): Promise<T> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key) as Promise<T>
 }
-
 
 describe('security centre and passwords', () => {
   it('sets the operation password; the security centre says so when opened again', async () => {

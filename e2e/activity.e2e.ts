@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, openApp, openAppLoggedIn, screen, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
 
 const phone = usePhone()
 
-const screen = (page: Page) => page.locator('.page-host:visible')
 const wheelButton = (page: Page) => screen(page).locator('.turnplate__button')
 const points = (page: Page) => screen(page).locator('.prize-panel__points').innerText()
 const diskTurn = (page: Page) => screen(page).locator('.turnplate__disk').evaluate((el) => (el as HTMLElement).style.transform)

@@ -1,17 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, toastText, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const SECOND_MOBILE = '13900139000'
 const DAY = 24 * 3600 * 1000
-
-const screen = (page: Page) => page.locator('.page-host:visible')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
 
 /** The pictures of the visible page, as far as they have loaded. */
 async function pictures(page: Page): Promise<void> {

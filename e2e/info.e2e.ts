@@ -1,19 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openApp, openAppLoggedIn, screenshot, server, usePhone, visibleRoute } from './phone'
+import { openApp, openAppLoggedIn, screen, screenshot, server, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const ARTICLE_LIST = 'v1/qv_zxgl'
-const screen = (page: Page) => page.locator('.page-host:visible')
 const cards = (page: Page) => screen(page).locator('.notice-card')
 const frame = (page: Page) => page.frameLocator('.page-host:visible iframe')
 const pages = (page: Page) => page.evaluate(() => window.__tessary!.pages())
 const dialog = (page: Page) => page.locator('.van-dialog:visible')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
 
 async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), key)

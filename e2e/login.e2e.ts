@@ -1,26 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, openApp, screenshot, server, visibleRoute, usePhone, solveCaptcha } from './phone'
+import { DEMO_USER, expectToast, openApp, screen, screenshot, server, solveCaptcha, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const LOGIN_PATH = 'v1/qv_h5dl'
-const screen = (page: Page) => page.locator('.page-host:visible')
 const field = (page: Page, placeholder: string) => screen(page).locator(`input[placeholder="${placeholder}"]`)
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll<HTMLElement>('.page-host')].some((el) => el.dataset.route === r && el.style.display !== 'none'),
-    route,
-  )
-  expect(await visibleRoute(page)).toBe(route)
-}
-
-/** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).waitFor()
-}
-
 
 /** Taps the code field's send button, solves the captcha and reads the code the server sent. */
 async function requestCode(page: Page, mobile: string): Promise<string> {

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
+import { openAppLoggedIn, screen, screenshot, server, toastText, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const ORDER_LIST = 'v1/qv_ddlb'
-const screen = (page: Page) => page.locator('.page-host:visible')
 const cards = (page: Page) => screen(page).locator('.order-card')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
 
 /** Scrolls the visible page to its foot and waits for the list to grow to `count`. */
 async function scrollToFoot(page: Page, count: number): Promise<void> {

@@ -1,22 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, baseUrl, openApp, server, solveCaptcha, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, screen, server, solveCaptcha, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const LOGIN_PATH = 'v1/qv_h5dl'
-const screen = (page: Page) => page.locator('.page-host:visible')
 
 const pages = (page: Page) => page.evaluate(() => (window as unknown as { __tessary: { pages(): string[] } }).__tessary.pages())
 const toPage = (page: Page, url: string) =>
   page.evaluate((u) => (window as unknown as { __tessary: { toPage(url: string): void } }).__tessary.toPage(u), url)
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.waitForFunction(
-    (r) => [...document.querySelectorAll<HTMLElement>('.page-host')].some((el) => el.dataset.route === r && el.style.display !== 'none'),
-    route,
-  )
-}
 
 describe('a screen that was left stays left', () => {
   it('a slow login reply after the user went back leaves them on the page they went back to', async () => {

@@ -1,6 +1,6 @@
 /** A phone-sized Chromium page against the reference server, with a few helpers for the flows. */
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { afterAll, beforeAll, beforeEach, inject } from 'vitest'
+import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { resolve } from 'node:path'
 
 export const baseUrl = (): string => inject('baseUrl')
@@ -109,6 +109,23 @@ export async function openApp(page: Page, hash = ''): Promise<void> {
   if (page.url().startsWith(`${baseUrl()}/`)) await page.goto('about:blank')
   await page.goto(`${baseUrl()}/${hash}`)
   await page.waitForSelector('#launch', { state: 'detached' })
+}
+
+/** The visible page of the stack. */
+export const screen = (page: Page) => page.locator('.page-host:visible')
+
+/** Waits until the page of `route` is the visible one. */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction(
+    (r) => [...document.querySelectorAll<HTMLElement>('.page-host')].some((el) => el.dataset.route === r && el.style.display !== 'none'),
+    route,
+  )
+  expect(await visibleRoute(page)).toBe(route)
+}
+
+/** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
+export async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).first().waitFor({ timeout: 5000 })
 }
 
 /** The route path of the visible page. */

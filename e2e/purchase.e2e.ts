@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
+import { baseUrl, DEMO_USER, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const visible = (page: Page, selector: string) => page.locator(`.page-host:visible ${selector}`)
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await page.locator(`.page-host[data-route="${route}"]:visible`).waitFor()
-}
 
 /** Product details of release 1 → "立即购买" → the order screen with its product block drawn. */
 async function openOrderScreen(page: Page): Promise<void> {

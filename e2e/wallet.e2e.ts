@@ -1,23 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { DEMO_USER, openAppLoggedIn, screenshot, server, usePhone, visibleRoute } from './phone'
+import { DEMO_USER, expectToast, openAppLoggedIn, screen, screenshot, server, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
 
 const PATHS = { billList: 'v1/qv_zdlb', transfer: 'v1/qv_tx', payMent: 'v1/qv_zfrz' }
-const screen = (page: Page) => page.locator('.page-host:visible')
 const bills = (page: Page) => screen(page).locator('.bill-item')
 const popup = (page: Page) => page.locator('.code-popup:visible')
 const text = (page: Page, selector: string) => screen(page).locator(selector).innerText()
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
-
-/** Waits for a toast with this text; an earlier toast may still be fading out. */
-async function expectToast(page: Page, message: string): Promise<void> {
-  await page.locator('.van-toast--text:visible').getByText(message, { exact: true }).first().waitFor({ timeout: 5000 })
-}
 
 const pages = (page: Page) => page.evaluate(() => window.__tessary!.pages())
 
