@@ -1,13 +1,18 @@
-// Measures the home tab under a big catalogue: 100 releases loaded page by page, 50 of
-// them counting down. Prints (a) the scripting time per second of count-down and
-// (b) the frames dropped during a three-second scripted scroll. Not a test: it prints
-// figures and exits 0. Run with `npm run bench` (`-- --rebuild` forces a fresh build).
+// Two parts, both run by `npm run bench` (`-- --only=scroll` or `-- --only=lighthouse` runs one):
+// - scroll: the home tab under a big catalogue, 100 releases loaded page by page, 50 of
+//   them counting down. Prints (a) the scripting time per second of count-down and
+//   (b) the frames dropped during a three-second scripted scroll (`-- --rebuild` forces a
+//   fresh test build);
+// - lighthouse: load figures of the first screens as `npm start` serves them, beside a bare
+//   page (scripts/bench-lighthouse.mjs; `-- --runs=N` changes the 5 runs).
+// Not a test: it prints figures and exits 0.
 import { execFileSync } from 'node:child_process'
 import { existsSync, readdirSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
+import { lighthouseBench } from './bench-lighthouse.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const DIST = join(ROOT, '.e2e-artifacts/bench-dist')
@@ -46,16 +51,6 @@ function ensureBuild() {
   })
 }
 
-function findChromium() {
-  const set = process.env.CHROMIUM_PATH
-  if (set) return existsSync(set) ? set : null
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
 const pad = (n) => String(n).padStart(2, '0')
 function timeText(ms) {
   const d = new Date(ms)
@@ -84,13 +79,26 @@ function releaseRow(n, now, origin) {
   }
 }
 
+function option(name) {
+  const prefix = `--${name}=`
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length)
+}
+
 async function main() {
-  ensureBuild()
+  // The browser the end-to-end suite drives.
+  const { findChromium } = await tsImport('../e2e/chromium.ts', import.meta.url)
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)')
     return
   }
+  const only = option('only')
+  if (only !== 'lighthouse') await scrollBench(executablePath)
+  if (only !== 'scroll') await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5 })
+}
+
+async function scrollBench(executablePath) {
+  ensureBuild()
   const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
 
   const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
