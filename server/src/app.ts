@@ -13,6 +13,7 @@ import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
 import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
+import { installDelivery } from './plugins/delivery.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
 import { webAppRoutes } from './plugins/webApp.ts'
 import { ScenarioRegistry } from './scenarios.ts'
@@ -115,6 +116,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorateRequest('currentUser', null)
   app.decorateRequest('apiParams', null)
   tolerantJson(app)
+  installDelivery(app)
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500
