@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
+import { entryPagePreload } from './scripts/entry-preload-plugin.ts'
 
 export default defineConfig({
   base: '/',
@@ -14,6 +15,7 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontOutOfCss(),
     appVersionStamp(),
+    entryPagePreload('src/pages/Index/index.vue'),
   ],
   build: {
     target: 'es2020',

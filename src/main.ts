@@ -3,13 +3,14 @@ import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
 import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
-import { request } from './http'
+import { prefetch, request } from './http'
 import { EndpointCatalogue } from './http/api'
 import { useGlobalStore } from './store'
 import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
+import { entryCalls } from './entryCalls'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -40,6 +41,8 @@ startPageStack({
   history: window.history,
   hash: window.location.hash,
 })
+// Opened on the entry page: its first calls go out now, while its code is still on the way.
+if (stack[0]?.route.path === ENTRY_PAGE) for (const call of entryCalls(stack[0].query)) prefetch(call)
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 

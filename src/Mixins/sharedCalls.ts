@@ -43,6 +43,13 @@ export interface SharedCallDeps {
 
 export const MEMBER_BACK_DELAY_MS = 1500
 
+/** The `articleList` call; the entry start-up sends the home banners' one early, so it is built here once. */
+export function articleListCall(type: number, page = 1, page_size = 10, search = ''): RequestOptions {
+  const data: Record<string, string | number> = { page, page_size, type }
+  if (search) data.search = search
+  return { url: api.articleList, data, hideLoading: true }
+}
+
 function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T> {
   return !!reply && !Array.isArray(reply) && typeof (reply as ApiResponse<T>).code === 'number'
 }
@@ -54,9 +61,7 @@ export function createSharedCalls(deps: SharedCallDeps) {
     page_size = 10,
     search = '',
   ): Promise<ArticleListResult<T> | []> {
-    const data: Record<string, string | number> = { page, page_size, type }
-    if (search) data.search = search
-    const reply = await deps.request<{ total?: number; data?: T[] }>({ url: api.articleList, data, hideLoading: true })
+    const reply = await deps.request<{ total?: number; data?: T[] }>(articleListCall(type, page, page_size, search))
     if (!isEnvelope(reply) || reply.code !== 200) return []
     const body = reply.data && typeof reply.data === 'object' ? reply.data : {}
     return {

@@ -30,5 +30,6 @@ const client = createRequestClient({
 })
 
 export const request = client.request
+export const prefetch = client.prefetch
 export const loginExpired = client.loginExpired
 export type { ApiResponse, ApiResult, RequestOptions } from './http'

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // DOMPurify needs a standards-faithful DOM; happy-dom's parser lets markup through.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './sanitize'
 
@@ -24,7 +24,9 @@ describe('RichText', () => {
 
   it('opens links outside the app, and only web addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const wrapper = mount(RichText, { props: { html: '<a href="https://example.test/doc">文档</a>' } })
+    const wrapper = mount(RichText, { props: { html: '<a href="https://example.test/doc">文档</a><script>x()</script>' } })
+    await flushPromises()
+    expect(wrapper.html()).not.toContain('script')
     await wrapper.find('a').trigger('click')
     expect(open).toHaveBeenCalledWith('https://example.test/doc', '_blank', 'noopener,noreferrer')
     open.mockRestore()

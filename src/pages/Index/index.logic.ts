@@ -1,6 +1,8 @@
 /** The home screen's rules: sale-state annotation, calendar texts and times, banners, panels. */
 import type { AnnotatedRelease, ReleaseRecord } from '@/components/GoodsCard/goodsCard.logic'
 import { records } from '@/composables/pagedList'
+import { EndpointCatalogue as api } from '@/http/api'
+import type { RequestOptions } from '@/http/http'
 import type { UserInfo } from '@/store'
 
 export const DAY_MS = 86400000
@@ -51,9 +53,30 @@ export interface Banner {
 
 export type BannerTarget = { kind: 'page'; url: string } | { kind: 'outside'; url: string } | null
 
+/** The article type of the home banners. */
+export const BANNER_TYPE = 3
+export const PAGE_SIZE = 10
 
+/** The calls of the panels; the entry start-up sends the first one early, so both must be built here. */
+export function releasePageCall(page: number, size = PAGE_SIZE): RequestOptions {
+  return { url: api.specialList, method: 'GET', data: { page, page_size: size }, hideLoading: true }
+}
 
+export function calendarPageCall(page: number, size = PAGE_SIZE): RequestOptions {
+  return { url: api.sellCalendar, method: 'POST', data: { page, page_size: size }, hideLoading: true }
+}
 
+export function boxesCall(): RequestOptions {
+  return { url: api.bindboxlist, method: 'GET', data: { page: 1, page_size: PAGE_SIZE }, hideLoading: true }
+}
+
+/** The first call of a panel; none for the prize panel, which calls another service. */
+export function panelFirstCall(panel: Panel): RequestOptions | null {
+  if (panel === PANELS.releases) return releasePageCall(1)
+  if (panel === PANELS.calendar) return calendarPageCall(1)
+  if (panel === PANELS.blindBoxes) return boxesCall()
+  return null
+}
 
 /** Calendar days with their releases as lists, whatever the server left out. */
 export function calendarDaysOf(rows: unknown): CalendarDay[] {

@@ -1,0 +1,37 @@
+/**
+ * Picture attributes for an address from a server. Our server resizes its pictures to the
+ * width in a `w` parameter, and a row's address already asks for the width its box needs
+ * at scale 2; such an address gets a `srcset` of half, the same and one and a half times
+ * that width, so the browser takes what the screen's scale needs. Any other address is used
+ * as it is.
+ */
+export interface PictureAttrs {
+  src: string
+  srcset?: string
+  sizes?: string
+}
+
+const WIDTH = /^[1-9]\d{0,4}$/
+
+export function pictureAttrs(address: unknown, sizes: string): PictureAttrs {
+  const src = typeof address === 'string' ? address : ''
+  const query = src.indexOf('?')
+  if (query < 0 || src.includes('#')) return { src }
+  const params = new URLSearchParams(src.slice(query + 1))
+  const asked = params.get('w') ?? ''
+  if (!WIDTH.test(asked)) return { src }
+  const base = src.slice(0, query)
+  const widths = [...new Set([Math.round(Number(asked) / 2), Number(asked), Math.round(Number(asked) * 1.5)])]
+  const srcset = widths
+    .map((width) => {
+      params.set('w', String(width))
+      return `${base}?${params.toString()} ${width}w`
+    })
+    .join(', ')
+  return { src, srcset, sizes }
+}
+
+/** How a picture loads: the one that will be the screen's largest paint at once and first, the rest when near the view. */
+export function loadingAttrs(first: boolean): { loading: 'eager' | 'lazy'; fetchpriority: 'high' | 'auto'; decoding: 'async' } {
+  return first ? { loading: 'eager', fetchpriority: 'high', decoding: 'async' } : { loading: 'lazy', fetchpriority: 'auto', decoding: 'async' }
+}
