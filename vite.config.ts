@@ -15,7 +15,8 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontOutOfCss(),
     appVersionStamp(),
-    entryPagePreload('src/pages/Index/index.vue'),
+    // The home screen comes with the HTML; the product details, which its tiles and shared links open, keep their list.
+    entryPagePreload('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
   ],
   build: {
     target: 'es2020',

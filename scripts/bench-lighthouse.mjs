@@ -147,6 +147,12 @@ export async function lighthouseBench({ chromePath, runs = 5 }) {
   mkdirSync(REPORTS, { recursive: true })
   const results = SCREENS.map((screen) => ({ ...screen, samples: [] }))
   try {
+    // One unmeasured load of each screen first: the server draws and encodes its pictures
+    // on first request, and a phone meets a server that has them ready.
+    for (const result of results) {
+      const origin = result.server === 'app' ? app.origin : bare.origin
+      await lighthouse(`${origin}/${result.hash}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    }
     for (let run = 1; run <= runs; run++) {
       for (const result of results) {
         const origin = result.server === 'app' ? app.origin : bare.origin

@@ -14,11 +14,14 @@ type BundleChunk = {
  * The first page's code starts loading with the HTML: index.html gets module preloads for
  * the entry page's screen chunk and everything it imports (and preloads for their styles),
  * so they arrive beside the entry script instead of after it has run. The route table's
- * lazy imports then carry no preload lists of their own, except the entry page's: every
+ * lazy imports then carry no preload lists of their own, except the entry page's and those
+ * of `listed` screens (the ones the entry page opens, or an address opens often): every
  * other screen's list would be bytes in the entry script that the first page never uses.
  */
-export function entryPagePreload(screenFile: string): Plugin {
+export function entryPagePreload(screenFile: string, listed: string[] = []): Plugin {
   const screen = resolve(screenFile)
+  const keep = new Set([screen, ...listed.map((file) => resolve(file))])
+  let kept = new Set<string>()
   let screenChunk = ''
   let base = '/'
   return {
@@ -30,7 +33,7 @@ export function entryPagePreload(screenFile: string): Plugin {
           modulePreload: {
             resolveDependencies(filename, deps, { hostType }) {
               if (hostType !== 'js') return deps
-              return !screenChunk || filename === screenChunk ? deps : []
+              return !screenChunk || kept.has(filename) ? deps : []
             },
           },
         },
@@ -42,8 +45,11 @@ export function entryPagePreload(screenFile: string): Plugin {
     generateBundle: {
       order: 'pre',
       handler(_options, bundle) {
+        kept = new Set()
         for (const item of Object.values(bundle)) {
-          if (item.type === 'chunk' && item.facadeModuleId === screen) screenChunk = item.fileName
+          if (item.type !== 'chunk' || !item.facadeModuleId || !keep.has(item.facadeModuleId)) continue
+          kept.add(item.fileName)
+          if (item.facadeModuleId === screen) screenChunk = item.fileName
         }
       },
     },

@@ -10,7 +10,7 @@ import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
-import { entryCalls } from './entryCalls'
+import { firstCalls } from './firstCalls'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -41,8 +41,9 @@ startPageStack({
   history: window.history,
   hash: window.location.hash,
 })
-// Opened on the entry page: its first calls go out now, while its code is still on the way.
-if (stack[0]?.route.path === ENTRY_PAGE) for (const call of entryCalls(stack[0].query)) prefetch(call)
+// The first page's first calls go out now, while its code is still on the way.
+const firstPage = stack[stack.length - 1]
+if (firstPage) for (const call of firstCalls(firstPage.route.path, firstPage.query)) prefetch(call)
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 

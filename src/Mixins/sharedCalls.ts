@@ -43,11 +43,16 @@ export interface SharedCallDeps {
 
 export const MEMBER_BACK_DELAY_MS = 1500
 
-/** The `articleList` call; the entry start-up sends the home banners' one early, so it is built here once. */
+/** The `articleList` call; built here once, as the start-up may send the home banners' one early. */
 export function articleListCall(type: number, page = 1, page_size = 10, search = ''): RequestOptions {
   const data: Record<string, string | number> = { page, page_size, type }
   if (search) data.search = search
   return { url: api.articleList, data, hideLoading: true }
+}
+
+/** The `getConfigDetail` call of one item's name; built here once, as the start-up may send it early. */
+export function configCall(name: string): RequestOptions {
+  return { url: api.getConfigDetail, data: { name }, hideLoading: true }
 }
 
 function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T> {
@@ -78,7 +83,7 @@ export function createSharedCalls(deps: SharedCallDeps) {
   }
 
   async function getConfigDetail(name: string): Promise<{ code: number; data?: ConfigItem } | Record<string, never>> {
-    const reply = await deps.request<ConfigItem[]>({ url: api.getConfigDetail, data: { name }, hideLoading: true })
+    const reply = await deps.request<ConfigItem[]>(configCall(name))
     if (!isEnvelope(reply) || reply.code !== 200) return {}
     const items = Array.isArray(reply.data) ? reply.data : []
     return { code: reply.code, data: items.find((item) => item && item.name === name) }

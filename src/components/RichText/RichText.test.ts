@@ -8,7 +8,7 @@ import { sanitizeHtml } from './sanitize'
 describe('RichText', () => {
   it.each([
     ['<p>你好</p><script>alert(1)</script>', '<p>你好</p>'],
-    ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png" loading="lazy" decoding="async">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<b>">x</a>', '<a>x</a>'],
     ['<iframe src="https://example.test"></iframe><b>粗</b>', '<b>粗</b>'],

@@ -1,14 +1,12 @@
 /** The home screen's rules: sale-state annotation, calendar texts and times, banners, panels. */
 import type { AnnotatedRelease, ReleaseRecord } from '@/components/GoodsCard/goodsCard.logic'
 import { records } from '@/composables/pagedList'
-import { EndpointCatalogue as api } from '@/http/api'
-import type { RequestOptions } from '@/http/http'
 import type { UserInfo } from '@/store'
+import { PANELS, type Panel } from './index.calls'
+
+export { BANNER_TYPE, PAGE_SIZE, PANELS, panelFromQuery, type Panel } from './index.calls'
 
 export const DAY_MS = 86400000
-
-export const PANELS = { releases: 0, calendar: 1, blindBoxes: 2, prizes: 3 } as const
-export type Panel = (typeof PANELS)[keyof typeof PANELS]
 
 export const TABS: readonly { title: string; panel: Panel }[] = [
   { title: '数字藏品', panel: PANELS.releases },
@@ -53,41 +51,9 @@ export interface Banner {
 
 export type BannerTarget = { kind: 'page'; url: string } | { kind: 'outside'; url: string } | null
 
-/** The article type of the home banners. */
-export const BANNER_TYPE = 3
-export const PAGE_SIZE = 10
-
-/** The calls of the panels; the entry start-up sends the first one early, so both must be built here. */
-export function releasePageCall(page: number, size = PAGE_SIZE): RequestOptions {
-  return { url: api.specialList, method: 'GET', data: { page, page_size: size }, hideLoading: true }
-}
-
-export function calendarPageCall(page: number, size = PAGE_SIZE): RequestOptions {
-  return { url: api.sellCalendar, method: 'POST', data: { page, page_size: size }, hideLoading: true }
-}
-
-export function boxesCall(): RequestOptions {
-  return { url: api.bindboxlist, method: 'GET', data: { page: 1, page_size: PAGE_SIZE }, hideLoading: true }
-}
-
-/** The first call of a panel; none for the prize panel, which calls another service. */
-export function panelFirstCall(panel: Panel): RequestOptions | null {
-  if (panel === PANELS.releases) return releasePageCall(1)
-  if (panel === PANELS.calendar) return calendarPageCall(1)
-  if (panel === PANELS.blindBoxes) return boxesCall()
-  return null
-}
-
 /** Calendar days with their releases as lists, whatever the server left out. */
 export function calendarDaysOf(rows: unknown): CalendarDay[] {
   return records<CalendarDay>(rows).map((day) => ({ ...day, list: records<CalendarRelease>(day.list) }))
-}
-
-/** The panel to open first: `current` compared as a number; anything else opens the releases. */
-export function panelFromQuery(current: unknown): Panel {
-  if (current === undefined || current === null || current === '') return PANELS.releases
-  const panel = Number(current)
-  return panel === 1 || panel === 2 || panel === 3 ? panel : PANELS.releases
 }
 
 /** A server time text such as 2022-07-01 12:00:00 (local time) on the device clock; NaN when unreadable. */

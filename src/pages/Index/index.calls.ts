@@ -1,0 +1,42 @@
+/**
+ * The home screen's panels and its first calls. The start-up sends the first calls
+ * before the screen's code has arrived, so they are built here, in a module the
+ * start-up can take without the rest of the screen.
+ */
+import { EndpointCatalogue as api } from '@/http/api'
+import type { RequestOptions } from '@/http/http'
+
+export const PANELS = { releases: 0, calendar: 1, blindBoxes: 2, prizes: 3 } as const
+export type Panel = (typeof PANELS)[keyof typeof PANELS]
+
+/** The panel to open first: `current` compared as a number; anything else opens the releases. */
+export function panelFromQuery(current: unknown): Panel {
+  if (current === undefined || current === null || current === '') return PANELS.releases
+  const panel = Number(current)
+  return panel === 1 || panel === 2 || panel === 3 ? panel : PANELS.releases
+}
+
+/** The article type of the home banners. */
+export const BANNER_TYPE = 3
+export const PAGE_SIZE = 10
+
+/** The calls of the panels. */
+export function releasePageCall(page: number, size = PAGE_SIZE): RequestOptions {
+  return { url: api.specialList, method: 'GET', data: { page, page_size: size }, hideLoading: true }
+}
+
+export function calendarPageCall(page: number, size = PAGE_SIZE): RequestOptions {
+  return { url: api.sellCalendar, method: 'POST', data: { page, page_size: size }, hideLoading: true }
+}
+
+export function boxesCall(): RequestOptions {
+  return { url: api.bindboxlist, method: 'GET', data: { page: 1, page_size: PAGE_SIZE }, hideLoading: true }
+}
+
+/** The first call of a panel; none for the prize panel, which calls another service. */
+export function panelFirstCall(panel: Panel): RequestOptions | null {
+  if (panel === PANELS.releases) return releasePageCall(1)
+  if (panel === PANELS.calendar) return calendarPageCall(1)
+  if (panel === PANELS.blindBoxes) return boxesCall()
+  return null
+}
