@@ -5,7 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
-import { entryPagePreload } from './scripts/entry-preload-plugin.ts'
+import { routePreloadLists } from './scripts/route-preload-plugin.ts'
 
 export default defineConfig({
   base: '/',
@@ -15,8 +15,8 @@ export default defineConfig({
     Components({ dts: false, resolvers: [VantResolver()] }),
     iconFontOutOfCss(),
     appVersionStamp(),
-    // The home screen comes with the HTML; the product details, which its tiles and shared links open, keep their list.
-    entryPagePreload('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
+    // The product details, which the home tiles and shared links open, keep their list too.
+    routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
   ],
   build: {
     target: 'es2020',

@@ -10,7 +10,8 @@ import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
-import { firstCalls } from './firstCalls'
+import { firstLoad, startFirstLoad } from './firstCalls'
+import { preloadPicture } from './utils/pictures'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -41,9 +42,9 @@ startPageStack({
   history: window.history,
   hash: window.location.hash,
 })
-// The first page's first calls go out now, while its code is still on the way.
+// The first page's first calls and largest picture start now, while its code is still on the way.
 const firstPage = stack[stack.length - 1]
-if (firstPage) for (const call of firstCalls(firstPage.route.path, firstPage.query)) prefetch(call)
+if (firstPage) startFirstLoad(firstLoad(firstPage.route.path, firstPage.query), prefetch, (picture) => preloadPicture(picture))
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 

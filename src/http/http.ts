@@ -233,11 +233,16 @@ export function createRequestClient(deps: ClientDeps) {
    * Starts a call before the screen that needs it exists (the entry page's first calls,
    * while its code is still loading). The first same call the app makes within
    * EARLY_REPLY_MS gets this reply instead of sending again; the call shows no loading
-   * indicator of its own.
+   * indicator of its own. Yields the reply too, for what can start as soon as it is in.
    */
-  function prefetch(options: RequestOptions): void {
+  function prefetch<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
     const key = callKey(options)
-    if (!early.has(key)) early.set(key, { at: deps.now(), reply: send({ ...options, hideLoading: true }) })
+    let call = early.get(key)
+    if (!call) {
+      call = { at: deps.now(), reply: send({ ...options, hideLoading: true }) }
+      early.set(key, call)
+    }
+    return call.reply as Promise<ApiResult<T> | undefined>
   }
 
   /** Sends one call. Settles with the reply, `{code: 12}` when a login is missing, or `undefined`. */

@@ -13,6 +13,11 @@ export interface PictureAttrs {
 
 const WIDTH = /^[1-9]\d{0,4}$/
 
+/** A picture that spans the column (at most 540 px wide) less its 16 px margins: tiles, banners. */
+export const COLUMN_SIZES = '(min-width: 540px) 508px, calc(100vw - 32px)'
+/** A picture that spans the whole column. */
+export const FULL_SIZES = '(min-width: 540px) 540px, 100vw'
+
 export function pictureAttrs(address: unknown, sizes: string): PictureAttrs {
   const src = typeof address === 'string' ? address : ''
   const query = src.indexOf('?')
@@ -34,4 +39,22 @@ export function pictureAttrs(address: unknown, sizes: string): PictureAttrs {
 /** How a picture loads: the one that will be the screen's largest paint at once and first, the rest when near the view. */
 export function loadingAttrs(first: boolean): { loading: 'eager' | 'lazy'; fetchpriority: 'high' | 'auto'; decoding: 'async' } {
   return first ? { loading: 'eager', fetchpriority: 'high', decoding: 'async' } : { loading: 'lazy', fetchpriority: 'auto', decoding: 'async' }
+}
+
+/**
+ * Starts loading the picture a screen is about to show as its largest paint, at high
+ * priority, before the screen's code has drawn it. The browser chooses the same source
+ * from `srcset`/`sizes` as the picture itself will, so the screen finds it loaded.
+ */
+export function preloadPicture(picture: PictureAttrs, doc: Document = document): void {
+  if (!picture.src) return
+  const link = doc.createElement('link')
+  link.rel = 'preload'
+  link.as = 'image'
+  link.setAttribute('fetchpriority', 'high')
+  if (picture.srcset) {
+    link.setAttribute('imagesrcset', picture.srcset)
+    if (picture.sizes) link.setAttribute('imagesizes', picture.sizes)
+  } else link.href = picture.src
+  doc.head.appendChild(link)
 }

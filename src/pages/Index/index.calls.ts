@@ -4,7 +4,17 @@
  * start-up can take without the rest of the screen.
  */
 import { EndpointCatalogue as api } from '@/http/api'
-import type { RequestOptions } from '@/http/http'
+import type { ApiResult, RequestOptions } from '@/http/http'
+import { COLUMN_SIZES, pictureAttrs, type PictureAttrs } from '@/utils/pictures'
+import salesPlan720 from '@/assets/sales-plan-720.webp'
+import salesPlan1080 from '@/assets/sales-plan-1080.webp'
+
+/** The sale calendar's plan picture, the largest paint of that panel. */
+export const SALES_PLAN_PICTURE: PictureAttrs = {
+  src: salesPlan1080,
+  srcset: `${salesPlan720} 720w, ${salesPlan1080} 1080w`,
+  sizes: COLUMN_SIZES,
+}
 
 export const PANELS = { releases: 0, calendar: 1, blindBoxes: 2, prizes: 3 } as const
 export type Panel = (typeof PANELS)[keyof typeof PANELS]
@@ -39,4 +49,11 @@ export function panelFirstCall(panel: Panel): RequestOptions | null {
   if (panel === PANELS.calendar) return calendarPageCall(1)
   if (panel === PANELS.blindBoxes) return boxesCall()
   return null
+}
+
+/** The first release tile's picture in a reply of the releases or blind boxes: that panel's largest paint. */
+export function firstTilePicture(reply: ApiResult | undefined): PictureAttrs | null {
+  const rows = (reply as { data?: { data?: unknown } } | undefined)?.data?.data
+  const first = Array.isArray(rows) ? (rows[0] as { thumb?: unknown } | undefined) : undefined
+  return first && typeof first.thumb === 'string' && first.thumb ? pictureAttrs(first.thumb, COLUMN_SIZES) : null
 }
