@@ -23,16 +23,18 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('first load of the page an address opens', () => {
   it.each([
-    ['the releases', {}, { code: 200, data: { data: [{ thumb: THUMB }] } }, 'release-r1.png?w=300 300w'],
-    ['the blind boxes', { current: '2' }, { code: 200, data: { data: [{ thumb: THUMB }] } }, 'release-r1.png?w=300 300w'],
-    ['the sale calendar', { current: '1' }, { code: 200, data: { data: [] } }, SALES_PLAN_PICTURE.srcset],
-  ])('home on %s: its calls, and the largest picture as soon as it is known', async (_name, query, reply, srcset) => {
-    const { sent, preload } = run('pages/Index/index', query, reply)
+    ['the releases', {}, 'release-r1.png?w=300 300w'],
+    ['the blind boxes', { current: '2' }, 'release-r1.png?w=300 300w'],
+    ['the sale calendar', { current: '1' }, SALES_PLAN_PICTURE.srcset],
+  ])('home on %s: its calls, the first banner and the panel\'s picture as soon as they are known', async (_name, query, panelPicture) => {
+    // every call answers with one row: the first banner and the first tile
+    const { sent, preload } = run('pages/Index/index', query, { code: 200, data: { data: [{ thumb: THUMB }] } })
     await settle()
     // banners, the panel's first page and the version check
     expect(new Set(sent.map((call) => call.url)).size).toBe(3)
-    expect(preload).toHaveBeenCalledTimes(1)
-    expect(preload.mock.calls[0][0].srcset).toContain(srcset)
+    const srcsets = preload.mock.calls.map(([picture]) => picture.srcset)
+    expect(srcsets).toHaveLength(2)
+    expect(srcsets.some((srcset) => srcset.includes(panelPicture))).toBe(true)
   })
 
   it.each([

@@ -51,9 +51,14 @@ export function panelFirstCall(panel: Panel): RequestOptions | null {
   return null
 }
 
-/** The first release tile's picture in a reply of the releases or blind boxes: that panel's largest paint. */
-export function firstTilePicture(reply: ApiResult | undefined): PictureAttrs | null {
+function firstThumb(reply: ApiResult | undefined): PictureAttrs | null {
   const rows = (reply as { data?: { data?: unknown } } | undefined)?.data?.data
   const first = Array.isArray(rows) ? (rows[0] as { thumb?: unknown } | undefined) : undefined
   return first && typeof first.thumb === 'string' && first.thumb ? pictureAttrs(first.thumb, COLUMN_SIZES) : null
 }
+
+/** The first release tile's picture in a reply of the releases or blind boxes: that panel's largest paint. */
+export const firstTilePicture = firstThumb
+
+/** The first banner's picture in a reply of the banners: the largest paint of the calendar panel. */
+export const firstBannerPicture = firstThumb
