@@ -25,6 +25,9 @@ describe('RichText', () => {
   it('opens links outside the app, and only web addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const wrapper = mount(RichText, { props: { html: '<a href="https://example.test/doc">文档</a><script>x()</script>' } })
+    // the sanitiser comes after the first frame; nothing unsanitised shows before
+    expect(wrapper.html()).not.toContain('文档')
+    await vi.waitFor(() => expect(wrapper.find('a').exists()).toBe(true))
     await flushPromises()
     expect(wrapper.html()).not.toContain('script')
     await wrapper.find('a').trigger('click')
