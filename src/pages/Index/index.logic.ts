@@ -4,7 +4,7 @@ import { records } from '@/composables/pagedList'
 import type { UserInfo } from '@/store'
 import { PANELS, type Panel } from './index.calls'
 
-export { BANNER_TYPE, PAGE_SIZE, PANELS, panelFromQuery, type Panel } from './index.calls'
+export { PANELS, panelFromQuery, type Panel } from './index.calls'
 
 export const DAY_MS = 86400000
 
