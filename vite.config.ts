@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
+import { routePreloadLists } from './scripts/route-preload-plugin.ts'
 
 export default defineConfig({
   base: '/',
@@ -16,6 +17,8 @@ export default defineConfig({
     iconFontOutOfCss(),
     appVersionStamp(),
     serviceOriginsList(),
+    // The product details, which the home tiles and shared links open, keep their list too.
+    routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
   ],
   build: {
     target: 'es2020',

@@ -12,6 +12,7 @@ export default mergeConfig(
             name: 'app',
             environment: 'happy-dom',
             include: ['src/**/*.test.ts'],
+            setupFiles: ['src/testSetup.ts'],
             server: { deps: { inline: ['vant'] } },
           },
         },

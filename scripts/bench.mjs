@@ -1,14 +1,16 @@
-// Two benches; not tests: they print figures and exit 0. Run with `npm run bench`
-// (`-- --rebuild` forces a fresh build, `-- --server` or `-- --client` runs one part).
-//
-// Client: the home tab under a big catalogue: 100 releases loaded page by page, 50 of
-// them counting down. Prints (a) the scripting time per second of count-down and
-// (b) the frames dropped during a three-second scripted scroll.
-//
-// Server: the reference server as `npm run serve` runs it (its own process, a data
-// folder), loaded from this process over loopback: (c) requests per second and p99 of
-// the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
-// their p99 and the home list's p99 while they run (goal: under 50 ms).
+// Three parts, all run by `npm run bench` (`-- --only=server`, `-- --only=scroll` or
+// `-- --only=lighthouse` runs one):
+// - server: the reference server as `npm run serve` runs it (its own process, a data
+//   folder), loaded from this process over loopback: (c) requests per second and p99 of
+//   the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
+//   their p99 and the home list's p99 while they run (goal: under 50 ms);
+// - scroll: the home tab under a big catalogue, 100 releases loaded page by page, 50 of
+//   them counting down. Prints (a) the scripting time per second of count-down and
+//   (b) the frames dropped during a three-second scripted scroll (`-- --rebuild` forces a
+//   fresh test build);
+// - lighthouse: load figures of the first screens as `npm start` serves them, beside a bare
+//   page (scripts/bench-lighthouse.mjs; `-- --runs=N` changes the 5 runs).
+// Not a test: it prints figures and exits 0.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { Agent, request as httpRequest } from 'node:http'
@@ -17,6 +19,7 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
+import { lighthouseBench } from './bench-lighthouse.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const DIST = join(ROOT, '.e2e-artifacts/bench-dist')
@@ -55,16 +58,6 @@ function ensureBuild() {
   })
 }
 
-function findChromium() {
-  const set = process.env.CHROMIUM_PATH
-  if (set) return existsSync(set) ? set : null
-  try {
-    return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim() || null
-  } catch {
-    return null
-  }
-}
-
 const pad = (n) => String(n).padStart(2, '0')
 function timeText(ms) {
   const d = new Date(ms)
@@ -91,6 +84,11 @@ function releaseRow(n, now, origin) {
     base_price: 9.9 + (n % 7),
     sell_time: timeText(sellAt),
   }
+}
+
+function option(name) {
+  const prefix = `--${name}=`
+  return process.argv.find((arg) => arg.startsWith(prefix))?.slice(prefix.length)
 }
 
 // ---- Server part ----
@@ -215,24 +213,26 @@ async function serverBench() {
   }
 }
 
-// ---- Client part ----
-
 async function main() {
-  const only = process.argv.includes('--server') ? 'server' : process.argv.includes('--client') ? 'client' : null
-  if (only !== 'client') await serverBench()
-  if (only !== 'server') await clientBench()
-}
-
-async function clientBench() {
-  ensureBuild()
+  const only = option('only')
+  if (!only || only === 'server') await serverBench()
+  if (only === 'server') return
+  // The browser the end-to-end suite drives.
+  const { findChromium } = await tsImport('../e2e/chromium.ts', import.meta.url)
   const executablePath = findChromium()
   if (!executablePath) {
     console.error('bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)')
     return
   }
+  if (only !== 'lighthouse') await scrollBench(executablePath)
+  if (only !== 'scroll') await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5 })
+}
+
+async function scrollBench(executablePath) {
+  ensureBuild()
   const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
 
-  const app = await buildApp({ testControl: true, distDir: DIST, dataDir: ':memory:', logger: false })
+  const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address()
   const origin = `http://127.0.0.1:${port}`

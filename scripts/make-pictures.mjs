@@ -424,6 +424,9 @@ const PICTURES = [
 // `node scripts/make-pictures.mjs static/images/dipan.png` draws only the pictures named.
 const only = process.argv.slice(2)
 
+// The vector icon itself, for the browser tab and small logos (index.html draws the same inline on the launch screen).
+await writeFile(join(ROOT, '../src/assets/logo.svg'), `${appIcon(192)}\n`)
+
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
   args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

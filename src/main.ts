@@ -3,7 +3,7 @@ import { createPinia } from 'pinia'
 import dayjs from 'dayjs'
 import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
-import { request } from './http'
+import { prefetch, request } from './http'
 import { EndpointCatalogue } from './http/api'
 import { useGlobalStore } from './store'
 import { globalData } from './globalData'
@@ -11,6 +11,8 @@ import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
+import { firstLoad, startFirstLoad } from './firstCalls'
+import { preloadPicture } from './utils/pictures'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -41,6 +43,9 @@ startPageStack({
   history: appHistory(window.history, (window as { navigation?: NavigationLike }).navigation),
   hash: window.location.hash,
 })
+// The first page's first calls and largest picture start now, while its code is still on the way.
+const firstPage = stack[stack.length - 1]
+if (firstPage) startFirstLoad(firstLoad(firstPage.route.path, firstPage.query), prefetch, (picture) => preloadPicture(picture))
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 

@@ -19,6 +19,7 @@ import { fail, MSG } from './envelope.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
 import { hostedRoutes } from './plugins/hosted.ts'
 import { safeLogUrl } from './http/logging.ts'
+import { installDelivery } from './plugins/delivery.ts'
 import { pictureRoutes } from './plugins/pictures.ts'
 import { securityHeaders } from './plugins/securityHeaders.ts'
 import { webAppRoutes } from './plugins/webApp.ts'
@@ -218,6 +219,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorateRequest('currentUser', null)
   app.decorateRequest('apiParams', null)
   tolerantJson(app)
+  installDelivery(app)
 
   // A reply confirms only what is on the disk: every answer waits until the state as it
   // stands (the call's changes, and those a read settled) has been written.

@@ -1,6 +1,6 @@
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { crc32, drawPicture, encodePng, parsePictureName, pictureType, PICTURE_KINDS } from './pictures.ts'
+import { crc32, drawPicture, encodePng, parsePictureName, pictureType, PICTURE_KINDS, servedWidth, sizedAddress } from './pictures.ts'
 
 /** Splits a PNG into its chunks, checking each chunk's CRC. */
 function readPng(png: Buffer) {
@@ -67,5 +67,34 @@ describe('pictureType', () => {
     [[...Buffer.from('<html>')], null],
   ])('judges uploaded bytes %#', (bytes, type) => {
     expect(pictureType(new Uint8Array(bytes))).toBe(type)
+  })
+})
+
+describe('picture sizes', () => {
+  it.each([
+    [undefined, 600, 600],
+    ['', 600, 600],
+    ['144', 600, 144],
+    ['100', 600, 144],
+    ['1', 600, 48],
+    ['720', 600, 600],
+    ['99999', 750, 750],
+    ['0', 600, 600],
+    ['-5', 600, 600],
+    ['1.5', 600, 600],
+    ['12abc', 600, 600],
+  ])('w=%s of a %i px picture serves %i px', (asked, natural, served) => {
+    expect(servedWidth(asked, natural)).toBe(served)
+  })
+
+  it.each([
+    ['/api/index/o/img/release-r1.png', '/api/index/o/img/release-r1.png?w=144'],
+    ['http://cdn.example/api/index/o/img/release-r1.png', 'http://cdn.example/api/index/o/img/release-r1.png?w=144'],
+    ['/api/index/o/img/release-r1.png?w=600', '/api/index/o/img/release-r1.png?w=600'],
+    ['/api/index/o/uploads/ab12.png', '/api/index/o/uploads/ab12.png'],
+    ['https://pictures.example/r1.png', 'https://pictures.example/r1.png'],
+    ['', ''],
+  ])('sizes only our drawn pictures: %s', (address, sized) => {
+    expect(sizedAddress(address, 144)).toBe(sized)
   })
 })

@@ -257,6 +257,31 @@ export function drawPicture(kind: PictureKind, seed: string): Buffer {
   return encodePng(width, height, pixels)
 }
 
+/** The widths a drawn picture is served at: a short list keeps the encoded copies few. */
+export const PICTURE_WIDTHS = [48, 72, 96, 144, 216, 288, 360, 480, 600, 720, 750, 960, 1080, 1440] as const
+
+/**
+ * The width to serve for a `w` parameter: the smallest listed width that is at least the
+ * one asked for, never more than the picture's own width. No parameter, or one that is no
+ * whole number above zero, gives the picture's own width.
+ */
+export function servedWidth(asked: unknown, natural: number): number {
+  const text = typeof asked === 'string' ? asked.trim() : ''
+  if (!/^\d{1,5}$/.test(text) || Number(text) === 0) return natural
+  const wanted = Number(text)
+  const step = PICTURE_WIDTHS.find((width) => width >= wanted) ?? natural
+  return Math.min(step, natural)
+}
+
+/**
+ * A stored picture address as a row sends it for a box `width` pixels wide on screen
+ * (at scale 2): our drawn pictures get a `w` parameter, any other address stays as it is.
+ */
+export function sizedAddress(address: string, width: number): string {
+  if (!/(?:^|\/)api\/index\/o\/img\/[a-z]+-[A-Za-z0-9_-]{1,40}\.png$/.test(address)) return address
+  return `${address}?w=${width}`
+}
+
 /** "avatar-u1.png" → the kind and seed it names; null for any other name. */
 export function parsePictureName(name: string): { kind: PictureKind; seed: string } | null {
   const match = /^([a-z]+)-([A-Za-z0-9_-]{1,40})\.png$/.exec(name)

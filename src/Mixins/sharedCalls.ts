@@ -43,6 +43,18 @@ export interface SharedCallDeps {
 
 export const MEMBER_BACK_DELAY_MS = 1500
 
+/** The `articleList` call; built here once, as the start-up may send the home banners' one early. */
+export function articleListCall(type: number, page = 1, page_size = 10, search = ''): RequestOptions {
+  const data: Record<string, string | number> = { page, page_size, type }
+  if (search) data.search = search
+  return { url: api.articleList, data, hideLoading: true }
+}
+
+/** The `getConfigDetail` call of one item's name; built here once, as the start-up may send it early. */
+export function configCall(name: string): RequestOptions {
+  return { url: api.getConfigDetail, data: { name }, hideLoading: true }
+}
+
 function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T> {
   return !!reply && !Array.isArray(reply) && typeof (reply as ApiResponse<T>).code === 'number'
 }
@@ -54,9 +66,7 @@ export function createSharedCalls(deps: SharedCallDeps) {
     page_size = 10,
     search = '',
   ): Promise<ArticleListResult<T> | []> {
-    const data: Record<string, string | number> = { page, page_size, type }
-    if (search) data.search = search
-    const reply = await deps.request<{ total?: number; data?: T[] }>({ url: api.articleList, data, hideLoading: true })
+    const reply = await deps.request<{ total?: number; data?: T[] }>(articleListCall(type, page, page_size, search))
     if (!isEnvelope(reply) || reply.code !== 200) return []
     const body = reply.data && typeof reply.data === 'object' ? reply.data : {}
     return {
@@ -73,7 +83,7 @@ export function createSharedCalls(deps: SharedCallDeps) {
   }
 
   async function getConfigDetail(name: string): Promise<{ code: number; data?: ConfigItem } | Record<string, never>> {
-    const reply = await deps.request<ConfigItem[]>({ url: api.getConfigDetail, data: { name }, hideLoading: true })
+    const reply = await deps.request<ConfigItem[]>(configCall(name))
     if (!isEnvelope(reply) || reply.code !== 200) return {}
     const items = Array.isArray(reply.data) ? reply.data : []
     return { code: reply.code, data: items.find((item) => item && item.name === name) }

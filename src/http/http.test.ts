@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createRequestClient, type ClientDeps } from './http'
+import { createRequestClient, EARLY_REPLY_MS, type ClientDeps } from './http'
 import { computeSign } from './sign'
 import { TransportError, type HttpRequest, type HttpReply } from '../platform/transport'
 
@@ -100,6 +100,62 @@ describe('RequestClient: sending', () => {
     // closed after every sent call, also one the screen opened itself
     expect(h.events.filter((e) => e === 'hideLoading')).toHaveLength(2)
     expect(h.events.filter((e) => e === 'stopPullDown')).toHaveLength(2)
+  })
+})
+
+describe('RequestClient: calls started ahead', () => {
+  it('hands the reply to the first same call, which sends nothing; a later one sends again', async () => {
+    const h = harness()
+    h.replies.push(json(200, { code: 200, msg: 'ok', data: 'early' }), json(200, { code: 200, msg: 'ok', data: 'late' }))
+    h.client.prefetch({ url: 'v1/list', data: { page: 1, page_size: 10 }, hideLoading: true })
+    expect(h.sent).toHaveLength(1)
+    // the same parameters in another order are the same call
+    const first = await h.client.request({ url: 'v1/list', data: { page_size: 10, page: 1 }, hideLoading: true })
+    expect(first?.data).toBe('early')
+    expect(h.sent).toHaveLength(1)
+    const second = await h.client.request({ url: 'v1/list', data: { page: 1, page_size: 10 }, hideLoading: true })
+    expect(second?.data).toBe('late')
+    expect(h.sent).toHaveLength(2)
+  })
+
+  it.each([
+    ['other parameters', { url: 'v1/list', data: { page: 2, page_size: 10 } }],
+    ['another method', { url: 'v1/list', method: 'POST', data: { page: 1, page_size: 10 } }],
+    ['another endpoint', { url: 'v1/other', data: { page: 1, page_size: 10 } }],
+  ])('does not hand it to a call with %s', async (_name, options) => {
+    const h = harness()
+    h.client.prefetch({ url: 'v1/list', data: { page: 1, page_size: 10 } })
+    await h.client.request({ ...options, hideLoading: true })
+    expect(h.sent).toHaveLength(2)
+  })
+
+  it('sends again once the stored token changed or the reply waited too long', async () => {
+    const h = harness({ token: 'a' })
+    h.client.prefetch({ url: 'v1/list' })
+    h.storage.token = 'b'
+    await h.client.request({ url: 'v1/list', hideLoading: true })
+    expect(h.sent).toHaveLength(2)
+
+    let now = 1700000000000
+    h.deps.now = () => now
+    h.client.prefetch({ url: 'v1/late' })
+    now += EARLY_REPLY_MS + 1
+    await h.client.request({ url: 'v1/late', hideLoading: true })
+    expect(h.sent).toHaveLength(4)
+  })
+
+  it('shows no indicator itself, and the taking call shows it until the reply is in', async () => {
+    const h = harness()
+    let answer: (reply: HttpReply) => void = () => undefined
+    h.replies.push(() => new Promise((resolve) => (answer = resolve)))
+    h.client.prefetch({ url: 'v1/info' })
+    expect(h.deps.ui.showLoading).not.toHaveBeenCalled()
+    const taken = h.client.request({ url: 'v1/info' })
+    expect(h.deps.ui.showLoading).toHaveBeenCalledTimes(1)
+    answer(json(200, { code: 200, msg: 'ok', data: 1 }))
+    await expect(taken).resolves.toMatchObject({ data: 1 })
+    expect(h.events.at(-1)).toBe('hideLoading')
+    expect(h.sent).toHaveLength(1)
   })
 })
 

@@ -47,6 +47,8 @@ export const REVOKE_PATH = 'v1/session/revoke'
 export const LOGIN_EXPIRED_CODE = 403
 const LOGIN_EXPIRED = '登录过期,请重新登录'
 const PROMPT_RESET_MS = 3000
+/** How long a call started ahead of its screen waits to be taken. */
+export const EARLY_REPLY_MS = 10000
 const JSON_TYPE = 'application/json;charset=UTF-8'
 
 export interface ClientDeps {
@@ -224,8 +226,58 @@ export function createRequestClient(deps: ClientDeps) {
     return envelope
   }
 
+  type Reply = Promise<ApiResult | undefined>
+  const early = new Map<string, { at: number; reply: Reply }>()
+
+  /** What makes two calls the same call: endpoint, method, parameters, login flag and the stored token. */
+  function callKey(options: RequestOptions): string {
+    const params = options.data ?? {}
+    const data = Object.keys(params)
+      .sort()
+      .filter((name) => params[name] !== undefined)
+      .map((name) => [name, params[name]])
+    const method = (options.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
+    return JSON.stringify([method, options.url, !!options.needToken, deps.stored.token(), data])
+  }
+
+  function takeEarly(key: string): Reply | undefined {
+    const now = deps.now()
+    for (const [k, call] of early) if (now - call.at > EARLY_REPLY_MS) early.delete(k)
+    const call = early.get(key)
+    early.delete(key)
+    return call?.reply
+  }
+
+  /**
+   * Starts a call before the screen that needs it exists (the entry page's first calls,
+   * while its code is still loading). The first same call the app makes within
+   * EARLY_REPLY_MS gets this reply instead of sending again; the call shows no loading
+   * indicator of its own. Yields the reply too, for what can start as soon as it is in.
+   */
+  function prefetch<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+    const key = callKey(options)
+    let call = early.get(key)
+    if (!call) {
+      call = { at: deps.now(), reply: send({ ...options, hideLoading: true }) }
+      early.set(key, call)
+    }
+    return call.reply as Promise<ApiResult<T> | undefined>
+  }
+
   /** Sends one call. Settles with the reply, `{code: 12}` when a login is missing, or `undefined`. */
   async function request<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+    const started = early.size ? takeEarly(callKey(options)) : undefined
+    if (!started) return send<T>(options)
+    if (options.hideLoading) return started as Promise<ApiResult<T> | undefined>
+    deps.ui.showLoading({ title: '', mask: true })
+    try {
+      return (await started) as ApiResult<T> | undefined
+    } finally {
+      deps.ui.hideLoading()
+    }
+  }
+
+  async function send<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
     const method = (options.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
     const path = options.url
     const params: SignParams = { ...(options.data ?? {}) }
@@ -278,7 +330,7 @@ export function createRequestClient(deps: ClientDeps) {
     if (!deps.stored.showError() && deps.stored.token()) void loginPrompt(path, LOGIN_EXPIRED)
   }
 
-  return { request, loginPrompt, loginExpired, revokeToken }
+  return { request, prefetch, loginPrompt, loginExpired, revokeToken }
 }
 
 export type RequestClient = ReturnType<typeof createRequestClient>['request']

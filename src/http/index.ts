@@ -30,6 +30,7 @@ const client = createRequestClient({
 })
 
 export const request = client.request
+export const prefetch = client.prefetch
 export const loginExpired = client.loginExpired
 /** Ends the stored token's session on the server, fire-and-forget; call it before a local logout. */
 export const revokeToken = client.revokeToken

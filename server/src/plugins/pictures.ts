@@ -1,10 +1,11 @@
 import { existsSync } from 'node:fs'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import sharp from 'sharp'
 import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
 import { modelFile } from '../models.ts'
-import { drawPicture, parsePictureName, type PictureKind } from '../pictures.ts'
+import { drawPicture, parsePictureName, PICTURE_KINDS, servedWidth, type PictureKind } from '../pictures.ts'
 
 export const PICTURES_PREFIX = '/api/index/o'
 
@@ -24,6 +25,34 @@ function drawCached(kind: PictureKind, seed: string): Buffer {
 
 function sendPng(reply: FastifyReply, png: Buffer) {
   return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)
+}
+
+export type PictureFormat = 'webp' | 'png'
+
+/** WebP for a browser that says it takes it (every picture request of a current browser), else PNG. */
+export function pictureFormat(accept: string | undefined): PictureFormat {
+  return /\bimage\/webp\b/i.test(accept ?? '') ? 'webp' : 'png'
+}
+
+const encoded = new Map<string, Promise<Buffer>>()
+
+/** A drawn picture at a served width in a format, encoded once. */
+function encodedPicture(kind: PictureKind, seed: string, width: number, format: PictureFormat): Promise<Buffer> {
+  const key = `${kind}:${seed}:${width}:${format}`
+  let picture = encoded.get(key)
+  if (!picture) {
+    const png = drawCached(kind, seed)
+    if (format === 'png' && width === PICTURE_KINDS[kind].width) {
+      picture = Promise.resolve(png)
+    } else {
+      const resized = sharp(png).resize({ width })
+      picture = (format === 'webp' ? resized.webp({ quality: 80, effort: 4 }) : resized.png()).toBuffer()
+      picture.catch(() => encoded.delete(key))
+    }
+    if (encoded.size >= DRAWN_LIMIT) encoded.delete(encoded.keys().next().value as string)
+    encoded.set(key, picture)
+  }
+  return picture
 }
 
 /** The site-relative address of an uploaded picture. */
@@ -52,10 +81,18 @@ export function pictureRoutes(staticDir: string) {
       sendModel(`models/${request.params.name}`, reply),
     )
 
-    app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/img/:name`, (request, reply) => {
+    // `?w=` asks for a narrower copy; the format follows the browser's Accept header.
+    app.get<{ Params: { name: string }; Querystring: { w?: string } }>(`${PICTURES_PREFIX}/img/:name`, async (request, reply) => {
       const picture = parsePictureName(request.params.name)
       if (!picture) return reply.code(404).send(fail(404, '图片不存在'))
-      return sendPng(reply, drawCached(picture.kind, picture.seed))
+      const width = servedWidth(request.query.w, PICTURE_KINDS[picture.kind].width)
+      const format = pictureFormat(request.headers.accept)
+      const data = await encodedPicture(picture.kind, picture.seed, width, format)
+      return reply
+        .type(`image/${format}`)
+        .header('vary', 'accept')
+        .header('cache-control', 'public, max-age=86400')
+        .send(data)
     })
 
     app.get<{ Params: { name: string } }>(`${PICTURES_PREFIX}/uploads/:name`, async (request, reply) => {

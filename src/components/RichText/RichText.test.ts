@@ -1,14 +1,13 @@
 // @vitest-environment jsdom
 // DOMPurify needs a standards-faithful DOM; happy-dom's parser lets markup through.
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
-import RichText from './RichText.vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import { sanitizeHtml } from './sanitize'
 
 describe('RichText', () => {
   it.each([
     ['<p>你好</p><script>alert(1)</script>', '<p>你好</p>'],
-    ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png">'],
+    ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png" loading="lazy" decoding="async">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="data:text/html,<b>">x</a>', '<a>x</a>'],
     ['<iframe src="https://example.test"></iframe><b>粗</b>', '<b>粗</b>'],
@@ -24,7 +23,15 @@ describe('RichText', () => {
 
   it('opens links outside the app, and only web addresses', async () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const wrapper = mount(RichText, { props: { html: '<a href="https://example.test/doc">文档</a>' } })
+    // a fresh copy, as on a first start: the test set-up has fetched the sanitiser already
+    vi.resetModules()
+    const { default: FreshRichText } = await import('./RichText.vue')
+    const wrapper = mount(FreshRichText, { props: { html: '<a href="https://example.test/doc">文档</a><script>x()</script>' } })
+    // the sanitiser comes after the first frame; nothing unsanitised shows before
+    expect(wrapper.html()).not.toContain('文档')
+    await vi.waitFor(() => expect(wrapper.find('a').exists()).toBe(true))
+    await flushPromises()
+    expect(wrapper.html()).not.toContain('script')
     await wrapper.find('a').trigger('click')
     expect(open).toHaveBeenCalledWith('https://example.test/doc', '_blank', 'noopener,noreferrer')
     open.mockRestore()

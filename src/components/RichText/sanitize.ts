@@ -12,6 +12,14 @@ DOMPurify.addHook('uponSanitizeAttribute', (_node, data) => {
   }
 })
 
+// Pictures in server HTML sit below a screen's first view: they load when scrolled near.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG') {
+    node.setAttribute('loading', 'lazy')
+    node.setAttribute('decoding', 'async')
+  }
+})
+
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || !html) return ''
   return DOMPurify.sanitize(html, {

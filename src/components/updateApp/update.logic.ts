@@ -1,4 +1,6 @@
 /** The version check and the upgrade flow of the update dialog. */
+import { EndpointCatalogue as api } from '@/http/api'
+import type { RequestOptions } from '@/http/http'
 import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
 
 export const IOS_CLIENT = 2
@@ -23,6 +25,16 @@ export function emptyUpdateRecord(): UpdateRecord {
 /** 2 for iOS in any letter case, 1 for every other system. */
 export function clientType(system: unknown): number {
   return typeof system === 'string' && system.toLowerCase() === 'ios' ? IOS_CLIENT : OTHER_CLIENT
+}
+
+/** The version check of a client version on a system; the entry start-up sends it early, so it is built here once. */
+export function versionCheckCall(versionName: string, system: unknown): RequestOptions {
+  return {
+    url: api.getversion,
+    method: 'GET',
+    data: { client_version: versionName, client_type: clientType(system) },
+    hideLoading: true,
+  }
 }
 
 /**

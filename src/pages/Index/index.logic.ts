@@ -2,11 +2,11 @@
 import type { AnnotatedRelease, ReleaseRecord } from '@/components/GoodsCard/goodsCard.logic'
 import { records } from '@/composables/pagedList'
 import type { UserInfo } from '@/store'
+import { PANELS, type Panel } from './index.calls'
+
+export { PANELS, panelFromQuery, type Panel } from './index.calls'
 
 export const DAY_MS = 86400000
-
-export const PANELS = { releases: 0, calendar: 1, blindBoxes: 2, prizes: 3 } as const
-export type Panel = (typeof PANELS)[keyof typeof PANELS]
 
 export const TABS: readonly { title: string; panel: Panel }[] = [
   { title: '数字藏品', panel: PANELS.releases },
@@ -51,20 +51,9 @@ export interface Banner {
 
 export type BannerTarget = { kind: 'page'; url: string } | { kind: 'outside'; url: string } | null
 
-
-
-
-
 /** Calendar days with their releases as lists, whatever the server left out. */
 export function calendarDaysOf(rows: unknown): CalendarDay[] {
   return records<CalendarDay>(rows).map((day) => ({ ...day, list: records<CalendarRelease>(day.list) }))
-}
-
-/** The panel to open first: `current` compared as a number; anything else opens the releases. */
-export function panelFromQuery(current: unknown): Panel {
-  if (current === undefined || current === null || current === '') return PANELS.releases
-  const panel = Number(current)
-  return panel === 1 || panel === 2 || panel === 3 ? panel : PANELS.releases
 }
 
 /** A server time text such as 2022-07-01 12:00:00 (local time) on the device clock; NaN when unreadable. */

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import { testPage } from '@/platform/testPage'
+import { loadSanitizer } from '@/components/RichText/loadSanitizer'
 
 const request = vi.fn()
 const getConfigDetail = vi.fn()
@@ -45,6 +46,8 @@ async function open(query: Record<string, string>, fields: Record<string, unknow
 }
 
 describe('order screen', () => {
+  // The sanitiser's chunk is fetched on first use; here it is there before the screen mounts.
+  beforeAll(() => loadSanitizer())
   beforeEach(() => {
     vi.useFakeTimers()
     request.mockReset()

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import { testPage } from '@/platform/testPage'
+import { loadSanitizer } from '@/components/RichText/loadSanitizer'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -60,6 +61,8 @@ async function open(fields: Record<string, unknown> = {}, unpaid = { code: 200, 
 }
 
 describe('product details screen', () => {
+  // The sanitiser's chunk is fetched on first use; here it is there before the screen mounts.
+  beforeAll(() => loadSanitizer())
   beforeEach(() => {
     vi.useFakeTimers({ now: NOW })
     request.mockReset()

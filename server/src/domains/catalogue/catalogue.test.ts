@@ -69,8 +69,8 @@ describe('specialList', () => {
     for (const row of rows) {
       expect(Object.keys(row).sort()).toEqual([...LIST_FIELDS].sort())
       expect(row).toMatchObject({
-        thumb: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/release-r\d+\.png$/),
-        portrait: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/avatar-i\d\.png$/),
+        thumb: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/release-r\d+\.png\?w=600$/),
+        portrait: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/avatar-i\d\.png\?w=96$/),
         base_price: expect.any(Number),
         label: expect.any(Array),
         sell_time: expect.stringMatching(/^(\d{4}-\d\d-\d\d \d\d:\d\d:\d\d)?$/),
@@ -123,6 +123,8 @@ describe('sellCalendar', () => {
       day.list.map((entry) => {
         expect(Object.keys(entry).sort()).toEqual(['all_count', 'base_price', 'id', 'sell_time', 'thumb', 'title'])
         expect(entry.sell_time.slice(0, 10)).toBe(day.sell_time)
+        // sized for the calendar's 72 px thumbnails at scale 2
+        expect(entry.thumb).toMatch(/\/img\/release-[rb]\d+\.png\?w=144$/)
         expect(startsIn(entry.sell_time)).toBeGreaterThan(0)
         return entry.sell_time
       }),

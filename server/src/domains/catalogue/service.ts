@@ -1,9 +1,17 @@
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
+import { sizedAddress } from '../../pictures.ts'
 import { articleContent } from '../content/service.ts'
 import { RELEASE_TYPE, type ReleaseRow } from './rows.ts'
 
 type Url = (value: string) => string
+
+/**
+ * Picture widths the rows ask for, at scale 2 of the boxes that show them: a release tile
+ * spans the screen (its picture is 600 wide), a calendar thumbnail is 72 px, an issuer's
+ * avatar at most 44 px.
+ */
+export const ROW_PICTURE_WIDTH = { tile: 600, calendar: 144, portrait: 96 } as const
 
 export interface PageQuery {
   page: number
@@ -34,12 +42,12 @@ export function shelfRows(state: State, shelf: ReleaseRow['shelf']): ReleaseRow[
 export function releaseListRow(row: ReleaseRow, url: Url) {
   return {
     id: row.id,
-    thumb: url(row.picture),
+    thumb: url(sizedAddress(row.picture, ROW_PICTURE_WIDTH.tile)),
     title: row.title,
     all_count: row.all_count,
     sale_count: row.sale_count,
     label: [...row.label],
-    portrait: url(row.portrait),
+    portrait: url(sizedAddress(row.portrait, ROW_PICTURE_WIDTH.portrait)),
     user_name: row.user_name,
     base_price: row.base_price,
     sell_time: sellTimeText(row.sellAt),
@@ -69,7 +77,7 @@ export function releaseDetail(row: ReleaseRow, user: UserRow | null, url: Url, t
   return {
     ...releaseListRow(row, url),
     type: row.type,
-    resources_address: url(row.picture),
+    resources_address: url(sizedAddress(row.picture, ROW_PICTURE_WIDTH.tile)),
     contract_address: row.contract_address,
     bsn_url: row.bsn_url ? url(row.bsn_url) : '',
     chain_mark: row.chain_mark,
@@ -116,7 +124,7 @@ export function calendarDays(rows: readonly ReleaseRow[], now: number, url: Url)
     current.list.push({
       id: row.id,
       sell_time,
-      thumb: url(row.picture),
+      thumb: url(sizedAddress(row.picture, ROW_PICTURE_WIDTH.calendar)),
       title: row.title,
       all_count: row.all_count,
       base_price: row.base_price,

@@ -1,5 +1,10 @@
+import { sizedAddress } from '../../pictures.ts'
 import type { ArticleRow, ConfigItem, State } from '../../state.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
+import { ARTICLE_TYPE } from './seed.ts'
+
+/** A banner spans the home screen: its picture at scale 2. */
+export const BANNER_PICTURE_WIDTH = 750
 
 export interface ArticleQuery {
   type: number | undefined
@@ -37,12 +42,13 @@ export function configItems(state: State, names: string): ConfigItem[] {
 /** An article as a list row; the names the screens read for each type are all there. */
 export function articleRow(article: ArticleRow, url: (value: string) => string) {
   const image = article.image ? url(article.image) : ''
+  const banner = article.type === ARTICLE_TYPE.banner && article.image
   return {
     id: article.id,
     type: article.type,
     title: article.title,
     image,
-    thumb: image,
+    thumb: banner ? url(sizedAddress(article.image, BANNER_PICTURE_WIDTH)) : image,
     desc: article.desc,
     description: article.desc,
     create_time: article.create_time,

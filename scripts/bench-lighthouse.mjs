@@ -1,0 +1,183 @@
+// Lighthouse part of the bench: builds the app as `npm start` does, starts the reference
+// server the same way (server/src/main.ts, no test routes), and measures the home tab,
+// the sale calendar and a product's details with Lighthouse's mobile defaults (simulated
+// throttling), beside a bare Vue + Vant page built and served in the same run. Prints the
+// median and range of score, FCP, LCP, TBT and CLS per screen. Not a test: it exits 0.
+import { spawn, execFileSync } from 'node:child_process'
+import { createServer } from 'node:net'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { launch } from 'chrome-launcher'
+import lighthouse from 'lighthouse'
+import { build } from 'vite'
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
+const BARE_ROOT = join(ROOT, 'scripts/bench-bare')
+const BARE_DIST = join(ROOT, '.e2e-artifacts/bench-bare-dist')
+const DETAILS_ID = 1
+// The last report of each screen, for a closer look (open in the Lighthouse viewer).
+const REPORTS = join(ROOT, '.e2e-artifacts/lighthouse')
+
+const SCREENS = [
+  { name: 'bare Vue + Vant page', server: 'bare', hash: '' },
+  { name: 'home', server: 'app', hash: '#/pages/Index/index' },
+  { name: 'sale calendar', server: 'app', hash: '#/pages/Index/index?current=1' },
+  { name: 'product details', server: 'app', hash: `#/subpage/Product/details?id=${DETAILS_ID}` },
+]
+
+const METRICS = [
+  { key: 'score', title: 'score', digits: 0, read: (lhr) => Math.round((lhr.categories.performance.score ?? 0) * 100) },
+  { key: 'fcp', title: 'FCP s', digits: 2, read: (lhr) => lhr.audits['first-contentful-paint'].numericValue / 1000 },
+  { key: 'lcp', title: 'LCP s', digits: 2, read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue / 1000 },
+  { key: 'tbt', title: 'TBT ms', digits: 0, read: (lhr) => lhr.audits['total-blocking-time'].numericValue },
+  { key: 'cls', title: 'CLS', digits: 3, read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue },
+]
+
+function withoutTestHooks(env) {
+  const { VITE_TEST_HOOKS: _hooks, ...rest } = env
+  return rest
+}
+
+function freePort() {
+  return new Promise((done, fail) => {
+    const probe = createServer()
+    probe.once('error', fail)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => done(port))
+    })
+  })
+}
+
+async function waitForServer(origin, child) {
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) throw new Error(`bench: the server at ${origin} exited with ${child.exitCode}`)
+    try {
+      const reply = await fetch(`${origin}/`)
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((done) => setTimeout(done, 100))
+  }
+  throw new Error(`bench: no answer from ${origin}`)
+}
+
+/** A server process on a free loopback port; its output is kept unless it fails. */
+async function startServer(args, env) {
+  const port = await freePort()
+  const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, ...env, PORT: String(port), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  const origin = `http://127.0.0.1:${port}`
+  await waitForServer(origin, child)
+  return {
+    origin,
+    stop: () =>
+      new Promise((done) => {
+        if (child.exitCode !== null) return done()
+        child.once('exit', () => done())
+        child.kill('SIGTERM')
+      }),
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+function printTable(results, runs) {
+  console.log('')
+  console.log(`Lighthouse ${lighthouseVersion()} mobile defaults (simulated throttling), ${runs} runs each: median [min – max]`)
+  const head = ['screen'.padEnd(22), ...METRICS.map((m) => m.title.padStart(20))].join('')
+  console.log(`  ${head}`)
+  for (const { name, samples } of results) {
+    const cells = METRICS.map((m) => {
+      const values = samples.map((s) => s[m.key])
+      if (values.length === 0) return 'n/a'.padStart(20)
+      const f = (v) => v.toFixed(m.digits)
+      return `${f(median(values))} [${f(Math.min(...values))}–${f(Math.max(...values))}]`.padStart(20)
+    })
+    console.log(`  ${name.padEnd(22)}${cells.join('')}`)
+  }
+  console.log(`  (last reports in ${REPORTS})`)
+  for (const { name, samples } of results) {
+    if (!samples.length) continue
+    const element = samples.find((s) => s.lcpElement)?.lcpElement
+    console.log(`  ${name}: CLS per run ${samples.map((s) => s.cls.toFixed(3)).join(', ')}${element ? `; LCP element ${element}` : ''}`)
+  }
+}
+
+let version = ''
+function lighthouseVersion() {
+  return version
+}
+
+function lcpElementOf(lhr) {
+  const items = lhr.audits['largest-contentful-paint-element']?.details?.items ?? []
+  const node = items[0]?.items?.[0]?.node ?? items[0]?.node
+  return node ? `${node.nodeLabel ?? ''} <${node.selector ?? ''}>` : null
+}
+
+/** Runs the Lighthouse part; the app is always built afresh, as `npm start` builds it. */
+export async function lighthouseBench({ chromePath, runs = 5 }) {
+  console.log('bench: building the app as npm start does (vite build) ...')
+  execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
+    cwd: ROOT,
+    env: withoutTestHooks(process.env),
+    stdio: ['ignore', 'inherit', 'inherit'],
+  })
+  console.log('bench: building the bare Vue + Vant page ...')
+  await build({ root: BARE_ROOT, configFile: false, logLevel: 'warn', build: { outDir: BARE_DIST, emptyOutDir: true, target: 'es2020' } })
+
+  const app = await startServer(['server/src/main.ts'], {})
+  const bare = await startServer(['scripts/bench-serve.ts', BARE_DIST], {})
+  const profile = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'))
+  const chrome = await launch({
+    chromePath,
+    userDataDir: profile,
+    chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+  mkdirSync(REPORTS, { recursive: true })
+  const results = SCREENS.map((screen) => ({ ...screen, samples: [] }))
+  try {
+    // One unmeasured load of each screen first: the server draws and encodes its pictures
+    // on first request, and a phone meets a server that has them ready.
+    for (const result of results) {
+      const origin = result.server === 'app' ? app.origin : bare.origin
+      await lighthouse(`${origin}/${result.hash}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+    }
+    for (let run = 1; run <= runs; run++) {
+      for (const result of results) {
+        const origin = result.server === 'app' ? app.origin : bare.origin
+        const url = `${origin}/${result.hash}`
+        const outcome = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const lhr = outcome?.lhr
+        if (!lhr || lhr.runtimeError) {
+          console.log(`  run ${run} ${result.name}: failed (${lhr?.runtimeError?.message ?? 'no result'})`)
+          continue
+        }
+        version = lhr.lighthouseVersion
+        writeFileSync(join(REPORTS, `${result.name.replace(/\W+/g, '-')}.json`), outcome.report)
+        const sample = Object.fromEntries(METRICS.map((m) => [m.key, m.read(lhr)]))
+        sample.lcpElement = lcpElementOf(lhr)
+        result.samples.push(sample)
+        console.log(
+          `  run ${run} ${result.name}: score ${sample.score}, LCP ${sample.lcp.toFixed(2)} s, CLS ${sample.cls.toFixed(3)}, TBT ${Math.round(sample.tbt)} ms`,
+        )
+      }
+    }
+    printTable(results, runs)
+  } finally {
+    chrome.kill()
+    rmSync(profile, { recursive: true, force: true })
+    await app.stop()
+    await bare.stop()
+  }
+}

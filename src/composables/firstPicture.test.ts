@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// The state is the app's: each case starts from a fresh module.
+async function fresh() {
+  vi.resetModules()
+  return import('./firstPicture')
+}
+
+afterEach(() => vi.useRealTimers())
+
+describe('first picture', () => {
+  it('lets the other pictures load once the first one is in', async () => {
+    const { firstPictureDone, useAfterFirstPicture } = await fresh()
+    const after = useAfterFirstPicture()
+    expect(after.value).toBe(false)
+    firstPictureDone()
+    expect(after.value).toBe(true)
+    expect(useAfterFirstPicture().value).toBe(true)
+  })
+
+  it('keeps them waiting no longer than the limit when the first one never reports', async () => {
+    vi.useFakeTimers()
+    const { FIRST_PICTURE_WAIT_MS, useAfterFirstPicture } = await fresh()
+    const after = useAfterFirstPicture()
+    vi.advanceTimersByTime(FIRST_PICTURE_WAIT_MS - 1)
+    expect(after.value).toBe(false)
+    vi.advanceTimersByTime(1)
+    expect(after.value).toBe(true)
+  })
+})
