@@ -43,7 +43,8 @@ describe('notices', () => {
     await second.tap()
     await waitForRoute(page, 'pages/Info/detail')
     await expect.poll(() => screen(page).locator('.notice__title').innerText()).toBe(title)
-    await expect(screen(page).locator('.notice__content').innerText()).resolves.toContain('尊敬的Tessary用户：')
+    // the rich text shows once the sanitiser, fetched after the first view, is there
+    await expect.poll(() => screen(page).locator('.notice__content').innerText()).toContain('尊敬的Tessary用户：')
     await screenshot(page, 'info-notice-detail')
 
     await page.goBack()
