@@ -1,7 +1,7 @@
 import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
 import { hashPassword, verifyPassword } from '../../passwords.ts'
-import type { State, UserRow } from '../../state.ts'
+import type { UserRow } from '../../state.ts'
 import { formatDateTime, MINUTE } from '../../time.ts'
 import { limitedCheck } from './attempts.ts'
 import { avatarPath, chainAddress } from './seed.ts'
