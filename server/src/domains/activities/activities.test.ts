@@ -179,12 +179,12 @@ describe('synthesis', () => {
     const record = await info(token, 5)
     expect(typeof record.rule).toBe('string')
     expect(JSON.parse(String(record.rule))).toHaveLength(5)
-    expect(record).toMatchObject({ hit_num: 1, special_info: { title: '像素头像·五彩典藏', all_count: 4000, sale_count: 1325 } })
+    expect(record).toMatchObject({ hit_num: 1, special_info: { title: '五灵典藏头像', all_count: 4000, sale_count: 1325 } })
 
     const materials = (await api<{ mz_count: number; all_mz_count: number; my_synthes: string }>('v1/qv_wdcl', { id: 5 }, token)).data
     expect(materials).toMatchObject({ mz_count: 5, all_mz_count: 5 })
     const items = JSON.parse(materials.my_synthes) as Array<{ id: number; title: string }>
-    expect(items.map((i) => i.title)).toEqual(['像素头像·青', '像素头像·青', '像素头像·赤', '像素头像·白', '像素头像·玄', '像素头像·黄'])
+    expect(items.map((i) => i.title)).toEqual(['青龙头像', '青龙头像', '朱雀头像', '白虎头像', '玄武头像', '麒麟头像'])
 
     const ids = items.map((i) => i.id)
     const [blue1, blue2, ...rest] = ids as [number, number, ...number[]]
@@ -196,7 +196,11 @@ describe('synthesis', () => {
       ['an edition that is not the user\'s', [blue1, ...rest.slice(0, 3), 99999]],
     ]
     for (const [name, chosen] of wrong) expect(await choose(chosen), name).toMatchObject({ code: 400, msg: '所选藏品不符合合成条件' })
-    expect(await api('v1/qv_hccz', { id: 5, special_ids: 'x,1' }, token, 'POST')).toMatchObject({ code: 400, msg: '所选藏品不符合合成条件' })
+    for (const special_ids of ['x,1', '']) {
+      expect(await api('v1/qv_hccz', { id: 5, special_ids }, token, 'POST'), special_ids).toMatchObject({ code: 400, msg: '所选藏品不符合合成条件' })
+    }
+    // a recipe event takes a choice only with the operation password
+    expect(await api('v1/qv_hccz', { id: 1, special_ids: String(blue1) }, token, 'POST')).toMatchObject({ code: 400, msg: '请输入交易密码' })
 
     expect(await choose([blue2, ...rest])).toMatchObject({ code: 200 })
     expect(holdingsOf(DEMO_MOBILE, 321).map((h) => h.id)).toEqual([blue1])

@@ -98,13 +98,18 @@ export function activitiesRoutes(app: FastifyInstance, ctx: ServerContext): void
   apiRoute(app, ctx, 'v1/qv_hccz', { auth: true }, async ({ params, user, url }) => {
     const event = findEvent(state(), intParam(params, 'id', 0))
     if (!event) return fail(400, SYNTHESIS_MSG.unknown)
-    const chosenText = textParam(params, 'special_ids') ?? ''
+    // The avatar screen names the chosen editions (`special_ids`, even when it chose none).
+    const chosen = params.special_ids !== undefined
     const choiceText = textParam(params, 'chaecdata') ?? ''
-    const choice = chosenText !== '' ? holdingIds(chosenText, 'joined') : choiceText !== '' ? holdingIds(choiceText, 'json') : []
-    if (choice === null) return fail(400, chosenText !== '' ? SYNTHESIS_MSG.badChoice : MSG.badParams)
+    const choice = chosen
+      ? holdingIds(textParam(params, 'special_ids') ?? '', 'joined')
+      : choiceText !== ''
+        ? holdingIds(choiceText, 'json')
+        : []
+    if (choice === null) return fail(400, chosen ? SYNTHESIS_MSG.badChoice : MSG.badParams)
     const refusal = synthesisRefusal(state(), event, user.id, ctx.clock.now())
     if (refusal) return fail(400, refusal)
-    if (!(event.form === 'text' && chosenText !== '')) {
+    if (!(event.form === 'text' && chosen)) {
       const password = await checkBuyPassword(ctx, user, textParam(params, 'buy_passwd') ?? '')
       if (!password.ok) return fail(400, password.msg)
     }

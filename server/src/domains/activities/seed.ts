@@ -28,12 +28,12 @@ const ITEMS: ItemSeed[] = [
   { id: 314, title: '二十四节气·秋韵', all: 100, sold: 100, label: ['合成'] },
   { id: 315, title: '清明上河·长卷', all: 50, sold: 12, label: ['合成', '稀有'] },
   { id: 316, title: '长城·烽火台', all: 800, sold: 0, label: ['合成'] },
-  { id: 321, title: '像素头像·青', all: 5000, sold: 0, label: ['头像'] },
-  { id: 322, title: '像素头像·赤', all: 5000, sold: 0, label: ['头像'] },
-  { id: 323, title: '像素头像·白', all: 5000, sold: 0, label: ['头像'] },
-  { id: 324, title: '像素头像·玄', all: 5000, sold: 0, label: ['头像'] },
-  { id: 325, title: '像素头像·黄', all: 5000, sold: 0, label: ['头像'] },
-  { id: 326, title: '像素头像·五彩典藏', all: 4000, sold: 1325, label: ['头像', '稀有'] },
+  { id: 321, title: '青龙头像', all: 5000, sold: 0, label: ['头像'] },
+  { id: 322, title: '朱雀头像', all: 5000, sold: 0, label: ['头像'] },
+  { id: 323, title: '白虎头像', all: 5000, sold: 0, label: ['头像'] },
+  { id: 324, title: '玄武头像', all: 5000, sold: 0, label: ['头像'] },
+  { id: 325, title: '麒麟头像', all: 5000, sold: 0, label: ['头像'] },
+  { id: 326, title: '五灵典藏头像', all: 4000, sold: 1325, label: ['头像', '稀有'] },
 ]
 
 export const AVATAR_IDS = [321, 322, 323, 324, 325] as const
@@ -150,7 +150,7 @@ export function seedActivities(state: Pick<State, 'users'>, now: number): Activi
 /**
  * The demo user with the seeded operation password and the materials of events 1
  * (twice release 1, once release 12: one synthesis), 3 (ended) and 7 (three of
- * release 20), and six avatars: every one of event 5's recipe, "像素头像·青" twice.
+ * release 20), and six avatars: every one of event 5's recipe, "青龙头像" twice.
  */
 export function seedDemoSynthesis(state: State, now: number): void {
   const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
