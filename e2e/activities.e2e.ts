@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, usePhone, visibleRoute } from './phone'
 
 const phone = usePhone()
 
@@ -26,9 +26,9 @@ async function shot(page: Page, name: string): Promise<void> {
   await screenshot(page, name)
 }
 
-/** Waits until no toast shows, so the next one read is a new one. */
-async function noToast(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.van-toast--text:visible').count(), { timeout: 5000 }).toBe(0)
+/** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
+async function expectToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).first().waitFor({ timeout: 5000 })
 }
 
 /** Types the six digits into the operation-password boxes. */
@@ -52,7 +52,7 @@ describe('airdrops', () => {
     await screen(page).locator('.opener').waitFor()
     await shot(page, 'airdrop-open')
     await screen(page).locator('.opener__open').tap()
-    expect(await toastText(page)).toBe('将在我的藏品中看到空投拆开后的藏品')
+    await expectToast(page, '将在我的藏品中看到空投拆开后的藏品')
     await expect.poll(() => screen(page).locator('.tile').count()).toBe(1)
     expect(await holdings()).toEqual({ 301: 1 })
     expect((await server.calls('v1/qv_ckkt')).map((c) => c.params)).toEqual([{ id: 1 }])
@@ -103,11 +103,10 @@ describe('synthesis', () => {
     await action.tap()
     await action.tap()
     await typePassword(page, '000000')
-    expect(await toastText(page)).toBe('交易密码错误')
+    await expectToast(page, '交易密码错误')
     await screen(page).locator('.password').waitFor({ state: 'hidden' })
     expect(await holdings()).toMatchObject({ 1: 2, 12: 1 })
 
-    await noToast(page)
     await action.tap()
     await screen(page).locator('.password').waitFor()
     await expect(screen(page).locator('.password-input__dot').count()).resolves.toBe(0)
@@ -172,28 +171,25 @@ describe('redemption codes', () => {
     await openAppLoggedIn(page, '#/pages/cdk/index')
     const field = screen(page).locator('.cdk__field input')
     await screen(page).locator('.cdk__submit').tap()
-    expect(await toastText(page)).toBe('你的CDK无效/或已被使用')
+    await expectToast(page, '你的CDK无效/或已被使用')
     expect(await server.calls('v1/qv_cdkqddh')).toEqual([])
 
     await field.fill('TS-CDK-0001')
-    await noToast(page)
     await screen(page).locator('.cdk__submit').tap()
     await screen(page).locator('.gift').waitFor()
     await expect(screen(page).locator('.gift__line').innerText()).resolves.toBe('1个盲盒')
     await shot(page, 'cdk-gift')
     expect(await holdings()).toEqual({ 101: 1 })
 
-    await noToast(page)
     await screen(page).locator('.gift__open').tap()
-    expect(await toastText(page)).toBe('将在我的藏品中看到')
+    await expectToast(page, '将在我的藏品中看到')
     await screen(page).locator('.gift').waitFor({ state: 'hidden' })
     const opened = await holdings()
     expect(opened[101]).toBeUndefined()
     expect(Object.values(opened)).toEqual([1])
 
-    await noToast(page)
     await screen(page).locator('.cdk__submit').tap()
-    expect(await toastText(page)).toBe('该兑换码已被使用')
+    await expectToast(page, '该兑换码已被使用')
     await expect(screen(page).locator('.gift').isVisible()).resolves.toBe(false)
     await expect(field.inputValue()).resolves.toBe('TS-CDK-0001')
     await shot(page, 'cdk')
