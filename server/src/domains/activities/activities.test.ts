@@ -5,6 +5,7 @@ import { testServer, type TestServer } from '../../testing/app.ts'
 import type { Envelope } from '../../envelope.ts'
 import { editionsByRelease } from '../orders/holdings.ts'
 import { holdingIds } from './routes.ts'
+import { addMissingActivityReleases, seedActivityReleases } from './seed.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -254,5 +255,16 @@ describe('redemption codes', () => {
     ]
     for (const [code, msg] of cases) expect(await redeem(demo(), code), JSON.stringify(code)).toMatchObject({ code: 400, msg })
     expect(holdings(DEMO_MOBILE)).toEqual({})
+  })
+})
+
+describe('a state saved before the activities', () => {
+  it('gets the activities\' collectibles once, and keeps those it has', () => {
+    const kept = { ...seedActivityReleases(0)[0]!, sale_count: 7 }
+    const state = { releases: [kept] }
+    addMissingActivityReleases(state, 0)
+    addMissingActivityReleases(state, 0)
+    expect(state.releases.map((r) => r.id)).toEqual(seedActivityReleases(0).map((r) => r.id))
+    expect(state.releases[0]!.sale_count).toBe(7)
   })
 })

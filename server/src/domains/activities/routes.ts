@@ -11,6 +11,7 @@ import { COLLECTION_MSG, isBox, openBox } from '../collection/service.ts'
 import { holdingOf } from '../orders/holdings.ts'
 import { AIRDROP_MSG, airdropCount, airdropRecords, openAirdrop, unopenedAirdrops } from './airdrops.ts'
 import { CDK_MSG, redeemCode } from './cdk.ts'
+import { addMissingActivityReleases } from './seed.ts'
 import {
   eventRecord,
   eventsInOrder,
@@ -47,6 +48,7 @@ export function holdingIds(value: string, form: 'joined' | 'json'): number[] | n
 
 export function activitiesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = (): State => ctx.store.state
+  addMissingActivityReleases(state(), ctx.clock.now())
 
   // ---- airdrops ----
 

@@ -71,6 +71,15 @@ export function seedActivityReleases(now: number): ReleaseRow[] {
   return ITEMS.map((seed) => itemRow(seed, now))
 }
 
+/**
+ * Adds the activities' collectibles that a state saved before they existed lacks
+ * (its airdrops and events come from the seed, its releases do not).
+ */
+export function addMissingActivityReleases(state: Pick<State, 'releases'>, now: number): void {
+  const known = new Set(state.releases.map((r) => r.id))
+  state.releases.push(...seedActivityReleases(now).filter((row) => !known.has(row.id)))
+}
+
 function rules(lines: string[]): string {
   return lines.map((line) => `<p>${line}</p>`).join('')
 }
