@@ -403,6 +403,86 @@ function studio() {
   )
 }
 
+// ------------------------------------------------------------ activities
+// The airdrop (a gift box under a parachute), the mystery box, the title ornaments
+// of the synthesis screen, the choice marks and the avatar frame.
+function airdrop() {
+  return svg(
+    240,
+    240,
+    '0 0 240 240',
+    `<defs>` +
+      `<linearGradient id="canopy" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="1" stop-color="#ff8a5c"/></linearGradient>` +
+      `<linearGradient id="box" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT_END}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient>` +
+      `</defs>` +
+      `<ellipse cx="120" cy="222" rx="50" ry="7" fill="#2d1b78" opacity="0.18"/>` +
+      `<path d="M36 92 C36 40 76 14 120 14 C164 14 204 40 204 92 C190 82 176 82 162 92 C148 82 134 82 120 92 C106 82 92 82 78 92 C64 82 50 82 36 92 Z" fill="url(#canopy)"/>` +
+      `<path d="M78 92 C80 56 98 26 120 14 C142 26 160 56 162 92" fill="none" stroke="#fff" stroke-width="3" opacity="0.55"/>` +
+      `<g stroke="#8a7bd1" stroke-width="2.5" stroke-linecap="round"><path d="M38 92 L86 146"/><path d="M92 92 L104 144"/><path d="M148 92 L136 144"/><path d="M202 92 L154 146"/></g>` +
+      `<rect x="78" y="140" width="84" height="70" rx="10" fill="url(#box)"/>` +
+      `<rect x="72" y="132" width="96" height="22" rx="7" fill="${ACCENT_END}"/>` +
+      `<rect x="112" y="132" width="16" height="78" fill="#ffd36e"/>` +
+      `<path d="M120 132 C108 114 92 118 98 128 C102 134 114 133 120 132 C126 133 138 134 142 128 C148 118 132 114 120 132 Z" fill="#ffd36e"/>`,
+  )
+}
+
+function mysteryBox() {
+  return svg(
+    360,
+    360,
+    '0 0 360 360',
+    `<defs>` +
+      `<linearGradient id="bg" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#efeaff"/><stop offset="1" stop-color="#d9cffc"/></linearGradient>` +
+      `<linearGradient id="side" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${ACCENT_END}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient>` +
+      `</defs>` +
+      `<rect width="360" height="360" fill="url(#bg)"/>` +
+      `<ellipse cx="180" cy="300" rx="96" ry="12" fill="#2d1b78" opacity="0.16"/>` +
+      `<rect x="92" y="150" width="176" height="140" rx="14" fill="url(#side)"/>` +
+      `<rect x="80" y="118" width="200" height="46" rx="12" fill="${ACCENT_END}"/>` +
+      `<rect x="166" y="118" width="28" height="172" fill="#ffd36e"/>` +
+      `<path d="M180 118 C158 84 126 92 138 112 C146 124 168 120 180 118 C192 120 214 124 222 112 C234 92 202 84 180 118 Z" fill="#ffd36e"/>` +
+      `<circle cx="180" cy="226" r="40" fill="#fff"/>` +
+      `<text x="180" y="250" text-anchor="middle" font-family="sans-serif" font-size="64" font-weight="700" fill="${ACCENT}">?</text>`,
+  )
+}
+
+function ornament(flip) {
+  const body =
+    `<path d="M6 18 H70" stroke="${ACCENT}" stroke-width="3" stroke-linecap="round" opacity="0.55"/>` +
+    `<path d="M40 18 H92" stroke="${ACCENT}" stroke-width="3" stroke-linecap="round"/>` +
+    `<path d="M92 6 L104 18 L92 30 L80 18 Z" fill="${ACCENT}"/>` +
+    `<circle cx="24" cy="18" r="4" fill="${ACCENT_END}"/>`
+  return svg(108, 36, '0 0 108 36', flip ? `<g transform="translate(108 0) scale(-1 1)">${body}</g>` : body)
+}
+
+function check(chosen) {
+  return svg(
+    66,
+    66,
+    '0 0 66 66',
+    chosen
+      ? `<circle cx="33" cy="33" r="30" fill="${ACCENT}" stroke="#fff" stroke-width="4"/><path d="M19 34 L29 44 L48 24" fill="none" stroke="#fff" stroke-width="6" stroke-linecap="round" stroke-linejoin="round"/>`
+      : `<circle cx="33" cy="33" r="29" fill="rgba(0,0,0,0.28)" stroke="#fff" stroke-width="5"/>`,
+  )
+}
+
+function avatarFrame() {
+  const beads = Array.from({ length: 24 }, (_, i) => {
+    const a = (i / 24) * Math.PI * 2
+    return `<circle cx="${f1(300 + 276 * Math.cos(a))}" cy="${f1(300 + 276 * Math.sin(a))}" r="${i % 2 ? 6 : 10}" fill="${i % 2 ? '#fff' : '#ffd36e'}"/>`
+  }).join('')
+  return svg(
+    600,
+    600,
+    '0 0 600 600',
+    `<defs><linearGradient id="ring" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#ffd36e"/><stop offset="0.5" stop-color="${ACCENT_END}"/><stop offset="1" stop-color="${ACCENT}"/></linearGradient></defs>` +
+      `<circle cx="300" cy="300" r="250" fill="none" stroke="url(#ring)" stroke-width="36"/>` +
+      `<circle cx="300" cy="300" r="228" fill="none" stroke="#fff" stroke-width="4" opacity="0.7"/>` +
+      beads +
+      `<path d="M300 10 L318 46 L300 82 L282 46 Z" fill="#ffd36e"/>`,
+  )
+}
+
 // ---------------------------------------------------------------- output
 const PICTURES = [
   ['static/ico/homeSL.png', () => tabIcon(ICONS.home, true), 81, 81],
@@ -420,6 +500,13 @@ const PICTURES = [
   ['favicon.png', () => appIcon(192), 192, 192],
   ['static/logo.png', () => appIcon(256), 256, 256],
   ['static/images/dipan.png', studio, 1024, 512],
+  ['static/images/airdrop.png', airdrop, 240, 240],
+  ['static/images/mang1.png', mysteryBox, 360, 360],
+  ['static/images/fusion/title-left_fill.png', () => ornament(false), 108, 36],
+  ['static/images/fusion/title-right_fill.png', () => ornament(true), 108, 36],
+  ['static/images/comimg/check1.png', () => check(false), 66, 66],
+  ['static/images/comimg/check2.png', () => check(true), 66, 66],
+  ['static/images/comimg/frame.png', avatarFrame, 600, 600],
 ]
 // `node scripts/make-pictures.mjs static/images/dipan.png` draws only the pictures named.
 const only = process.argv.slice(2)

@@ -6,6 +6,7 @@ import { ServerClock, type Clock } from './clock.ts'
 import type { ServerContext } from './context.ts'
 import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
+import { activities } from './domains/activities/index.ts'
 import { activity } from './domains/activity/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { collection } from './domains/collection/index.ts'
@@ -48,7 +49,7 @@ export const STATE_FILE = 'state.json'
 export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, update, wallet]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, update, wallet, activities]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']

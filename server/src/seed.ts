@@ -1,4 +1,5 @@
 import { seedUsers, type AccountSeedOptions } from './domains/account/seed.ts'
+import { seedActivities, seedActivityReleases } from './domains/activities/seed.ts'
 import { seedActivity } from './domains/activity/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
@@ -24,8 +25,9 @@ export function createSeed(options: SeedOptions): SeedFn {
       smsSends: [],
       tokens: new Map(),
       loginFailures: new Map(),
+      buyPasswordFailures: new Map(),
       uploads: new Map(),
-      releases: [...releases, ...seedPoolReleases(releases)],
+      releases: [...releases, ...seedPoolReleases(releases), ...seedActivityReleases(now)],
       ballots: seedBallots(now, releases),
       orders: [],
       holdings: [],
@@ -35,6 +37,7 @@ export function createSeed(options: SeedOptions): SeedFn {
       updateOffer: null,
       bills: [],
       activity: seedActivity(now, (mobile) => users.find((u) => u.mobile === mobile)?.id),
+      activities: seedActivities({ users }, now),
     }
     seedWallets(state, now)
     return state

@@ -6,6 +6,7 @@
  * Sets and bytes are all kept (see storage/codec.ts).
  */
 
+import type { ActivitiesState } from './domains/activities/state.ts'
 import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { BoxPool, TransferRow } from './domains/collection/rows.ts'
@@ -133,6 +134,8 @@ export interface State {
   tokens: Map<string, TokenRecord>
   /** Times of recent wrong login passwords, by mobile number. */
   loginFailures: Map<string, number[]>
+  /** Times of recent wrong operation passwords, by user id. */
+  buyPasswordFailures: Map<number, number[]>
   /** Uploaded pictures by file name. */
   uploads: Map<string, UploadRow>
   /** Releases of the primary sale and blind boxes. */
@@ -154,6 +157,8 @@ export interface State {
   bills: BillRow[]
   /** Check-ins, the prize wheel and its draws. */
   activity: ActivityState
+  /** Airdrops, synthesis events and redemption codes. */
+  activities: ActivitiesState
 }
 
 export type SeedFn = (now: number) => State

@@ -58,4 +58,15 @@ export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
   'v1/qv_zfrz': 'POST', // payMent
   // update
   'v1/qv_sj': 'GET', // getversion
+  // activities
+  'v1/qv_ktcs': 'GET', // airnum
+  'v1/qv_ktlb': 'GET', // airlist
+  'v1/qv_ckkt': 'POST', // openair
+  'v1/airdropalllists': 'GET', // airdropalllists
+  'v1/qv_hclb': 'GET', // getcomlist
+  'v1/qv_hcxq': 'GET', // cominfo
+  'v1/qv_wdcl': 'GET', // lookcom
+  'v1/qv_hccz': 'POST', // comactive
+  'v1/qv_cdkqddh': 'POST', // cdkexchange
+  'v1/qv_ckcdk': 'POST', // opencdk
 }

@@ -1,8 +1,9 @@
 import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
 import { hashPassword, verifyPassword } from '../../passwords.ts'
-import type { State, UserRow } from '../../state.ts'
+import type { UserRow } from '../../state.ts'
 import { formatDateTime, MINUTE } from '../../time.ts'
+import { limitedCheck } from './attempts.ts'
 import { avatarPath, chainAddress } from './seed.ts'
 import { done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
 
@@ -40,6 +41,7 @@ export const BUY_PASSWORD_PATTERN = /^\d{6}$/
 /** Wrong passwords for one number within the window after which password logins are refused. */
 export const LOGIN_MAX_FAILURES = 5
 export const LOGIN_LOCK_WINDOW_MS = 10 * MINUTE
+const LOGIN_LIMIT = { max: LOGIN_MAX_FAILURES, windowMs: LOGIN_LOCK_WINDOW_MS }
 
 /** Passwords are taken exactly as typed: no trimming. */
 const secretParam = (params: Params, name: string): string => textParam(params, name) ?? ''
@@ -55,30 +57,6 @@ export function newPassword(params: Params): Result<string> {
   return done(password)
 }
 
-/** Wrong-password times of a number still inside the window; older ones are dropped. */
-function recentFailures(state: State, mobile: string, now: number): number[] {
-  const recent = (state.loginFailures.get(mobile) ?? []).filter((at) => now - at < LOGIN_LOCK_WINDOW_MS)
-  if (recent.length > 0) state.loginFailures.set(mobile, recent)
-  else state.loginFailures.delete(mobile)
-  return recent
-}
-
-interface PasswordGate {
-  /** Passwords of the number being checked now. */
-  checking: number
-  waiting: Array<() => void>
-}
-
-const gates = new WeakMap<State, Map<string, PasswordGate>>()
-
-function gateOf(state: State, mobile: string): PasswordGate {
-  let byMobile = gates.get(state)
-  if (!byMobile) gates.set(state, (byMobile = new Map()))
-  let gate = byMobile.get(mobile)
-  if (!gate) byMobile.set(mobile, (gate = { checking: 0, waiting: [] }))
-  return gate
-}
-
 /**
  * Login: `type` 1 with `username` and `password`, `type` 2 with `username` and
  * `verify_code`. Password logins of a number are refused for a while after
@@ -92,37 +70,17 @@ export async function logIn(ctx: ServerContext, params: Params): Promise<Result<
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   const state = ctx.store.state
-  const now = ctx.clock.now()
 
   if (type === '1') {
     const password = secretParam(params, 'password')
     if (password === '') return refused(CREDENTIALS_MSG.passwordMissing)
     const user = userByMobile(state, mobile.value)
     if (!user) return refused(CREDENTIALS_MSG.noAccount)
-    let gate: PasswordGate
-    // No more passwords of a number are checked at once than wrong ones are still allowed,
-    // so a burst of tries sent together cannot pass the limit while they are being checked.
-    for (;;) {
-      const failures = recentFailures(state, mobile.value, ctx.clock.now())
-      if (failures.length >= LOGIN_MAX_FAILURES) return refused(CREDENTIALS_MSG.locked)
-      gate = gateOf(state, mobile.value)
-      if (gate.checking < LOGIN_MAX_FAILURES - failures.length) break
-      await new Promise<void>((resolve) => gate.waiting.push(resolve))
-    }
-    gate.checking += 1
-    let right: boolean
-    try {
-      right = await verifyPassword(password, user.passwordHash)
-    } finally {
-      gate.checking -= 1
-      for (const wake of gate.waiting.splice(0)) wake()
-      if (gate.checking === 0) gates.get(state)?.delete(mobile.value)
-    }
-    if (!right) {
-      state.loginFailures.set(mobile.value, [...recentFailures(state, mobile.value, ctx.clock.now()), now])
-      return refused(CREDENTIALS_MSG.wrongPassword)
-    }
-    state.loginFailures.delete(mobile.value)
+    const right = await limitedCheck(state.loginFailures, mobile.value, LOGIN_LIMIT, ctx.clock.now, () =>
+      verifyPassword(password, user.passwordHash),
+    )
+    if (right === 'locked') return refused(CREDENTIALS_MSG.locked)
+    if (!right) return refused(CREDENTIALS_MSG.wrongPassword)
     return done(user)
   }
 
@@ -233,5 +191,6 @@ export async function setBuyPassword(ctx: ServerContext, params: Params, user: U
   const proven = proveByCode(ctx, user.mobile, params)
   if (!proven.ok) return proven
   user.buyPasswordHash = await hashPassword(password)
+  ctx.store.state.buyPasswordFailures.delete(user.id)
   return done(undefined)
 }

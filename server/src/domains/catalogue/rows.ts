@@ -6,8 +6,11 @@ export interface ReleaseRow {
   id: number
   /** 1 a plain release, 2 a blind box, 8 a sign-up release with a deadline. */
   type: number
-  /** Which list shows the row: the releases or the blind boxes; "pool" rows (what boxes yield) are on none. */
-  shelf: 'release' | 'box' | 'pool'
+  /**
+   * Which list shows the row: the releases or the blind boxes; "pool" rows (what boxes yield)
+   * and "activity" rows (what airdrops and syntheses hand out) are on none.
+   */
+  shelf: 'release' | 'box' | 'pool' | 'activity'
   title: string
   /** Picture address (site-relative or absolute). */
   picture: string

@@ -1,0 +1,33 @@
+import type { ReleaseRow } from '../catalogue/rows.ts'
+import { addEditions, highestCode, type HoldingRow } from '../orders/holdings.ts'
+
+/** Editions of `release` not handed out yet. */
+export function editionsLeft(holdings: readonly HoldingRow[], release: ReleaseRow): number {
+  return release.all_count - Math.max(release.sale_count, highestCode(holdings, release.id))
+}
+
+/**
+ * Mints the next `count` editions of an activity's collectible for a user (an
+ * opened airdrop, a synthesis), numbered on from those handed out so far. The
+ * caller has made sure that many are left.
+ */
+export function mintFor(holdings: HoldingRow[], release: ReleaseRow, userId: number, count: number, order_sn: string, now: number): HoldingRow[] {
+  const first = Math.max(release.sale_count, highestCode(holdings, release.id)) + 1
+  const codes = Array.from({ length: count }, (_, i) => first + i)
+  release.sale_count = first + count - 1
+  return addEditions(
+    holdings,
+    {
+      userId,
+      releaseId: release.id,
+      orderId: 0,
+      order_sn,
+      all_count: release.all_count,
+      chain_mark: release.chain_mark,
+      title: release.title,
+      thumb: release.picture,
+    },
+    codes,
+    now,
+  )
+}
