@@ -9,6 +9,7 @@
 import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { BoxPool, TransferRow } from './domains/collection/rows.ts'
+import type { InviteState } from './domains/invite/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
@@ -154,6 +155,8 @@ export interface State {
   bills: BillRow[]
   /** Check-ins, the prize wheel and its draws. */
   activity: ActivityState
+  /** Invitations, the inviters' ranking and the blind-box campaigns. */
+  invite: InviteState
 }
 
 export type SeedFn = (now: number) => State

@@ -58,4 +58,11 @@ export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
   'v1/qv_zfrz': 'POST', // payMent
   // update
   'v1/qv_sj': 'GET', // getversion
+  // invite
+  'inviteactivvities/inviteFriends': 'POST', // inviteFriends
+  'v2/qv_qjyqjl': 'POST', // getAllInviteList
+  'v2/qv_qjyqph': 'POST', // getAllInviteTopList
+  'inviteactivvities/getInviteInfo': 'GET', // inviteactivvitiesGetInviteInfo
+  'v1/qv_yqjl': 'GET', // getInviteUserList
+  'inviteactivvities/openPackage': 'GET', // inviteactivvitiesOpenPackage
 }
