@@ -23,9 +23,10 @@ async function saveAndDownload(page: Page, control: Locator, name: string): Prom
   const [download] = await Promise.all([page.waitForEvent('download', { timeout: 10000 }), control.tap()])
   const path = await download.path()
   await download.saveAs(resolve(import.meta.dirname, '../.e2e-artifacts/screens', `${name}-saved.png`))
-  const { width = 0, height = 0, format } = await sharp(path).metadata()
-  expect(format).toBe('png')
-  return { download, width, height }
+  expect((await sharp(path).metadata()).format).toBe('png')
+  // Decoded in full, so a truncated or damaged file fails here.
+  const { info } = await sharp(path).raw().toBuffer({ resolveWithObject: true })
+  return { download, width: info.width, height: info.height }
 }
 
 async function laidOutSize(region: Locator): Promise<{ width: number; height: number }> {
