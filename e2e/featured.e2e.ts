@@ -25,7 +25,7 @@ describe('featured article', () => {
     await entries.nth(1).tap()
     await page.waitForFunction(() => location.hash === '#/subpage/Product/details?id=12')
     expect(await visibleRoute(page)).toBe('subpage/Product/details')
-    await expect(visible(page).locator('.page-header__title').innerText()).resolves.toBe('敦煌飞天·贰')
+    await expect.poll(() => visible(page).locator('.page-header__title').innerText()).toBe('敦煌飞天·贰')
     expect(phone.foreignRequests).toEqual([])
     expect(phone.pageErrors).toEqual([])
   })

@@ -111,7 +111,7 @@ describe('home screen', () => {
     await expect(home(page).locator('.home__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
     await expect(home(page).locator('.home__day-title').first().innerText()).resolves.toMatch(/^\d\d月\d\d日$/)
     await expect(home(page).locator('.home__entry-time').first().innerText()).resolves.toMatch(/^\d\d:\d\d$/)
-    await expect.poll(() => home(page).getByText('分享', { exact: true }).count()).toBe(0)
+    await expect.poll(() => home(page).getByText('分享', { exact: true }).count()).toBe(1)
     await page.waitForFunction(() => (document.querySelector('.home__plan-picture') as HTMLImageElement | null)?.complete)
     await screenshot(page, 'home-calendar')
 

@@ -5,6 +5,7 @@ import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', 'public')
 
@@ -483,6 +484,203 @@ function avatarFrame() {
   )
 }
 
+// ---------------------------------------------------- posters and campaign
+const SANS = `font-family="'Noto Sans CJK SC','Noto Sans SC',sans-serif"`
+
+/** Soft stars and gems scattered over a poster. */
+function sparkleField(seed, width, height, count, colour = '#fff') {
+  const r = rng(seed)
+  let out = ''
+  for (let i = 0; i < count; i++) {
+    const x = f1(r() * width)
+    const y = f1(r() * height)
+    const s = f1(4 + r() * 10)
+    const o = f1(0.25 + r() * 0.5)
+    out +=
+      i % 3 === 0
+        ? `<path d="M${x} ${f1(y - s)} Q${x} ${y} ${f1(x + s)} ${y} Q${x} ${y} ${x} ${f1(y + s)} Q${x} ${y} ${f1(x - s)} ${y} Q${x} ${y} ${x} ${f1(y - s)} Z" fill="${colour}" opacity="${o}"/>`
+        : `<circle cx="${x}" cy="${y}" r="${f1(s / 4)}" fill="${colour}" opacity="${o}"/>`
+  }
+  return out
+}
+
+/** A cut gem seen from the front, centred on (cx, cy), `w` wide. */
+function gem(cx, cy, w, light, dark) {
+  const h = w * 0.82
+  const top = cy - h / 2
+  const mid = top + h * 0.32
+  const x0 = cx - w / 2
+  const x1 = cx + w / 2
+  const xa = cx - w * 0.22
+  const xb = cx + w * 0.22
+  const bottom = top + h
+  const p = (pts) => pts.map(([x, y]) => `${f1(x)} ${f1(y)}`).join(' L')
+  return (
+    `<path d="M${p([[xa, top], [xb, top], [x1, mid], [cx, bottom], [x0, mid]])} Z" fill="${light}"/>` +
+    `<path d="M${p([[x0, mid], [x1, mid], [cx, bottom]])} Z" fill="${dark}" opacity="0.55"/>` +
+    `<path d="M${p([[xa, top], [cx - w * 0.1, mid], [cx, bottom], [cx + w * 0.1, mid], [xb, top]])}" fill="none" stroke="#fff" stroke-opacity="0.6" stroke-width="${f1(w / 60)}"/>` +
+    `<path d="M${p([[x0, mid], [x1, mid]])}" stroke="#fff" stroke-opacity="0.7" stroke-width="${f1(w / 60)}"/>`
+  )
+}
+
+/** Background of the invitation poster (750 x 1334): a violet sky with light rays, gems and a pale card area below. */
+function invitePosterBackground() {
+  const rays = Array.from({ length: 18 }, (_, i) => {
+    const a = (i / 18) * Math.PI * 2
+    const x = 375 + Math.cos(a) * 900
+    const y = 380 + Math.sin(a) * 900
+    const b = a + Math.PI / 36
+    return `<path d="M375 380 L${f1(x)} ${f1(y)} L${f1(375 + Math.cos(b) * 900)} ${f1(380 + Math.sin(b) * 900)} Z" fill="#fff" opacity="0.06"/>`
+  }).join('')
+  return svg(
+    750,
+    1334,
+    '0 0 750 1334',
+    `<defs>` +
+      `<linearGradient id="sky" x1="0" y1="0" x2="0.3" y2="1"><stop offset="0" stop-color="#3d22c9"/><stop offset="0.45" stop-color="#6c4cf5"/><stop offset="1" stop-color="#b58cff"/></linearGradient>` +
+      `<radialGradient id="glow" cx="0.5" cy="0.28" r="0.5"><stop offset="0" stop-color="#fff" stop-opacity="0.5"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
+      `<linearGradient id="card" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="#f1ecff"/></linearGradient>` +
+      `</defs>` +
+      `<rect width="750" height="1334" fill="url(#sky)"/>` +
+      rays +
+      `<rect width="750" height="1334" fill="url(#glow)"/>` +
+      sparkleField(11, 750, 760, 46) +
+      gem(120, 170, 110, '#ffd98a', '#ff9f43') +
+      gem(640, 250, 80, '#a0f0ff', '#4fb4ff') +
+      gem(600, 620, 56, '#ffc2f1', '#ff6fcf') +
+      gem(96, 560, 64, '#c7b6ff', '#7d5bff') +
+      `<path d="M0 760 C160 700 280 730 375 760 C470 790 600 730 750 700 V1334 H0 Z" fill="#fff" opacity="0.12"/>` +
+      `<rect x="60" y="800" width="630" height="470" rx="36" fill="url(#card)"/>` +
+      `<rect x="60" y="800" width="630" height="470" rx="36" fill="none" stroke="#fff" stroke-opacity="0.8" stroke-width="4"/>` +
+      `<circle cx="60" cy="1035" r="22" fill="#b58cff"/><circle cx="690" cy="1035" r="22" fill="#b58cff"/>` +
+      `<path d="M100 1035 H650" stroke="#d9cffb" stroke-width="3" stroke-dasharray="10 10"/>`,
+  )
+}
+
+/** Background of the sale-calendar poster (750 x 1334): gallery frames over a night gradient. */
+function calendarPosterBackground() {
+  const frames = [
+    [90, 520, 170, 210, '#ffd98a'],
+    [290, 470, 170, 260, '#a0f0ff'],
+    [490, 540, 170, 190, '#ffc2f1'],
+  ]
+    .map(
+      ([x, y, w, h, c]) =>
+        `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="14" fill="#fff" opacity="0.14"/>` +
+        `<rect x="${x + 14}" y="${y + 14}" width="${w - 28}" height="${h - 28}" rx="8" fill="${c}" opacity="0.85"/>` +
+        gem(x + w / 2, y + h / 2, (w - 28) * 0.55, '#fff', c),
+    )
+    .join('')
+  return svg(
+    750,
+    1334,
+    '0 0 750 1334',
+    `<defs>` +
+      `<linearGradient id="night" x1="0" y1="0" x2="0.4" y2="1"><stop offset="0" stop-color="#1d1450"/><stop offset="0.55" stop-color="#4b2fc4"/><stop offset="1" stop-color="#a26bff"/></linearGradient>` +
+      `<radialGradient id="spot" cx="0.5" cy="0.45" r="0.45"><stop offset="0" stop-color="#fff" stop-opacity="0.35"/><stop offset="1" stop-color="#fff" stop-opacity="0"/></radialGradient>` +
+      `</defs>` +
+      `<rect width="750" height="1334" fill="url(#night)"/>` +
+      `<rect width="750" height="1334" fill="url(#spot)"/>` +
+      sparkleField(23, 750, 1334, 70) +
+      frames +
+      `<path d="M60 790 H690" stroke="#fff" stroke-opacity="0.35" stroke-width="3"/>` +
+      `<rect x="235" y="1010" width="280" height="280" rx="28" fill="#fff"/>`,
+  )
+}
+
+/** Background of an item poster (750 x 1400): a light violet wash with soft rings. */
+function itemPosterBackground() {
+  const r = rng(31)
+  const rings = Array.from({ length: 6 }, () => {
+    const x = f1(r() * 750)
+    const y = f1(r() * 1400)
+    return `<circle cx="${x}" cy="${y}" r="${f1(80 + r() * 180)}" fill="none" stroke="#fff" stroke-opacity="0.5" stroke-width="${f1(2 + r() * 6)}"/>`
+  }).join('')
+  return svg(
+    750,
+    1400,
+    '0 0 750 1400',
+    `<defs><linearGradient id="wash" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#efe9ff"/><stop offset="0.5" stop-color="#d9ccff"/><stop offset="1" stop-color="#f6d9ff"/></linearGradient></defs>` +
+      `<rect width="750" height="1400" fill="url(#wash)"/>` +
+      rings +
+      sparkleField(37, 750, 1400, 40, '#6c4cf5'),
+  )
+}
+
+/** A headline in gold letters with a violet edge, for the campaign screen's titles. */
+function titleArt(text, width, height, size, { wings = false } = {}) {
+  const wing = (dir) => {
+    const x = width / 2 + dir * (text.length * size * 0.52 + 18)
+    const s = dir
+    return `<path d="M${f1(x)} ${height / 2} l${18 * s} -10 l${22 * s} 10 l${-22 * s} 10 Z" fill="#ffe28a"/>` + `<circle cx="${f1(x + 58 * s)}" cy="${height / 2}" r="5" fill="#ffe28a"/>`
+  }
+  return svg(
+    width,
+    height,
+    `0 0 ${width} ${height}`,
+    `<defs><linearGradient id="gold" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff7d6"/><stop offset="0.55" stop-color="#ffd45c"/><stop offset="1" stop-color="#ff9f2e"/></linearGradient></defs>` +
+      (wings ? wing(-1) + wing(1) : '') +
+      `<text x="${width / 2}" y="${height / 2}" text-anchor="middle" dominant-baseline="central" ${SANS} font-weight="900" font-size="${size}" letter-spacing="${f1(size * 0.06)}" fill="none" stroke="#3d22c9" stroke-width="${f1(size * 0.16)}" stroke-linejoin="round">${text}</text>` +
+      `<text x="${width / 2}" y="${height / 2}" text-anchor="middle" dominant-baseline="central" ${SANS} font-weight="900" font-size="${size}" letter-spacing="${f1(size * 0.06)}" fill="url(#gold)">${text}</text>`,
+  )
+}
+
+/** A blind box: a violet box with a gold ribbon and a question mark, `size` square. */
+function blindBox(size, glow) {
+  const k = size / 400
+  const g = (v) => f1(v * k)
+  return svg(
+    size,
+    size,
+    `0 0 ${size} ${size}`,
+    `<defs>` +
+      `<linearGradient id="front" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8a5cff"/><stop offset="1" stop-color="#5a36e8"/></linearGradient>` +
+      `<linearGradient id="side" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#6c4cf5"/><stop offset="1" stop-color="#3d22c9"/></linearGradient>` +
+      `<linearGradient id="lid" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="#b58cff"/><stop offset="1" stop-color="#9b73ff"/></linearGradient>` +
+      `<radialGradient id="halo" cx="0.5" cy="0.5" r="0.5"><stop offset="0" stop-color="#ffe9a8" stop-opacity="0.9"/><stop offset="1" stop-color="#ffe9a8" stop-opacity="0"/></radialGradient>` +
+      `</defs>` +
+      (glow ? `<circle cx="${g(200)}" cy="${g(200)}" r="${g(195)}" fill="url(#halo)"/>` + sparkleField(5, size, size, 16, '#fff3c4') : '') +
+      `<ellipse cx="${g(200)}" cy="${g(338)}" rx="${g(120)}" ry="${g(16)}" fill="#2a1a7a" opacity="0.25"/>` +
+      `<path d="M${g(88)} ${g(170)} H${g(270)} V${g(330)} H${g(88)} Z" fill="url(#front)"/>` +
+      `<path d="M${g(270)} ${g(170)} L${g(318)} ${g(146)} V${g(302)} L${g(270)} ${g(330)} Z" fill="url(#side)"/>` +
+      `<path d="M${g(74)} ${g(138)} H${g(282)} L${g(332)} ${g(114)} H${g(126)} Z" fill="#c9b2ff"/>` +
+      `<path d="M${g(74)} ${g(138)} H${g(282)} V${g(176)} H${g(74)} Z" fill="url(#lid)"/>` +
+      `<path d="M${g(282)} ${g(138)} L${g(332)} ${g(114)} V${g(150)} L${g(282)} ${g(176)} Z" fill="#7d5bff"/>` +
+      `<path d="M${g(164)} ${g(138)} H${g(194)} V${g(330)} H${g(164)} Z" fill="#ffd45c"/>` +
+      `<path d="M${g(164)} ${g(138)} L${g(214)} ${g(114)} H${g(244)} L${g(194)} ${g(138)} Z" fill="#ffe28a"/>` +
+      `<path d="M${g(179)} ${g(126)} C${g(130)} ${g(60)} ${g(96)} ${g(110)} ${g(179)} ${g(126)} Z M${g(179)} ${g(126)} C${g(230)} ${g(56)} ${g(272)} ${g(108)} ${g(179)} ${g(126)} Z" fill="#ffd45c" stroke="#ff9f2e" stroke-width="${g(4)}"/>` +
+      `<text x="${g(120)}" y="${g(262)}" text-anchor="middle" ${SANS} font-weight="900" font-size="${g(70)}" fill="#fff" opacity="0.92">?</text>` +
+      `<text x="${g(232)}" y="${g(262)}" text-anchor="middle" ${SANS} font-weight="900" font-size="${g(70)}" fill="#fff" opacity="0.92">?</text>`,
+  )
+}
+
+/** The campaign's goods art (690 x 420): the blind box on a stage with prize cards fanned behind it. */
+function campaignGoods() {
+  const cards = [
+    [-24, 150, '#ffd98a', '#ff9f43'],
+    [0, 345, '#a0f0ff', '#4fb4ff'],
+    [24, 540, '#ffc2f1', '#ff6fcf'],
+  ]
+    .map(
+      ([angle, x, light, dark]) =>
+        `<g transform="rotate(${angle} ${x} 250)"><rect x="${x - 70}" y="120" width="140" height="190" rx="16" fill="#fff"/>` +
+        `<rect x="${x - 58}" y="132" width="116" height="140" rx="10" fill="${light}"/>${gem(x, 202, 64, '#fff', dark)}` +
+        `<rect x="${x - 40}" y="284" width="80" height="10" rx="5" fill="#e6ddff"/></g>`,
+    )
+    .join('')
+  const box = blindBox(260, true).replace(/^<svg[^>]*>/, '<g transform="translate(215 150)">').replace(/<\/svg>$/, '</g>')
+  return svg(
+    690,
+    420,
+    '0 0 690 420',
+    `<ellipse cx="345" cy="392" rx="300" ry="26" fill="#3d22c9" opacity="0.45"/>` +
+      `<ellipse cx="345" cy="384" rx="250" ry="18" fill="#ffe28a" opacity="0.55"/>` +
+      cards +
+      box +
+      sparkleField(41, 690, 300, 24, '#fff3c4'),
+  )
+}
+
 // ---------------------------------------------------------------- output
 const PICTURES = [
   ['static/ico/homeSL.png', () => tabIcon(ICONS.home, true), 81, 81],
@@ -507,6 +705,14 @@ const PICTURES = [
   ['static/images/comimg/check1.png', () => check(false), 66, 66],
   ['static/images/comimg/check2.png', () => check(true), 66, 66],
   ['static/images/comimg/frame.png', avatarFrame, 600, 600],
+  ['static/images/poster-bg.png', itemPosterBackground, 750, 1400],
+  ['static/images/activities/header-title.png', () => titleArt('邀请好友 拆盲盒', 640, 150, 74), 640, 150],
+  ['static/images/activities/good-cont-title.png', () => titleArt('活动奖品', 480, 84, 44, { wings: true }), 480, 84],
+  ['static/images/activities/goods.png', campaignGoods, 690, 420],
+  ['static/images/activities/box.png', () => blindBox(400, true), 400, 400],
+  // Pictures the reference server serves under the API base.
+  ['../server/static/yqhy.png', invitePosterBackground, 750, 1334],
+  ['../server/static/sharesbg.png', calendarPosterBackground, 750, 1334],
 ]
 // `node scripts/make-pictures.mjs static/images/dipan.png` draws only the pictures named.
 const only = process.argv.slice(2)
@@ -530,10 +736,12 @@ try {
       clip: { x: 0, y: 0, width, height },
       ...(jpeg ? { type: 'jpeg', quality: 80 } : { type: 'png', omitBackground: true }),
     })
+    // Large pictures (posters, campaign art) keep their look with a palette at a fraction of the size.
+    const picture = !jpeg && shot.length > 60_000 ? await sharp(shot).png({ palette: true, quality: 90, effort: 10 }).toBuffer() : shot
     const out = join(ROOT, file)
     await mkdir(dirname(out), { recursive: true })
-    await writeFile(out, shot)
-    console.log(`${file}  ${width}x${height}  ${shot.length} bytes`)
+    await writeFile(out, picture)
+    console.log(`${file}  ${width}x${height}  ${picture.length} bytes`)
   }
 } finally {
   await browser.close()

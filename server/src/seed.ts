@@ -4,6 +4,7 @@ import { seedActivity } from './domains/activity/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
+import { seedInvite } from './domains/invite/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import { seedWallets } from './domains/wallet/seed.ts'
 import type { SeedFn, State } from './state.ts'
@@ -38,6 +39,7 @@ export function createSeed(options: SeedOptions): SeedFn {
       bills: [],
       activity: seedActivity(now, (mobile) => users.find((u) => u.mobile === mobile)?.id),
       activities: seedActivities({ users }, now),
+      invite: seedInvite(now, users),
     }
     seedWallets(state, now)
     return state

@@ -10,6 +10,7 @@ import type { ActivitiesState } from './domains/activities/state.ts'
 import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { BoxPool, TransferRow } from './domains/collection/rows.ts'
+import type { InviteState } from './domains/invite/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
@@ -159,6 +160,8 @@ export interface State {
   activity: ActivityState
   /** Airdrops, synthesis events and redemption codes. */
   activities: ActivitiesState
+  /** Invitations, the inviters' ranking and the blind-box campaigns. */
+  invite: InviteState
 }
 
 export type SeedFn = (now: number) => State

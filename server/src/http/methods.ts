@@ -69,4 +69,11 @@ export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
   'v1/qv_hccz': 'POST', // comactive
   'v1/qv_cdkqddh': 'POST', // cdkexchange
   'v1/qv_ckcdk': 'POST', // opencdk
+  // invite
+  'inviteactivvities/inviteFriends': 'POST', // inviteFriends
+  'v2/qv_qjyqjl': 'POST', // getAllInviteList
+  'v2/qv_qjyqph': 'POST', // getAllInviteTopList
+  'inviteactivvities/getInviteInfo': 'GET', // inviteactivvitiesGetInviteInfo
+  'v1/qv_yqjl': 'GET', // getInviteUserList
+  'inviteactivvities/openPackage': 'GET', // inviteactivvitiesOpenPackage
 }

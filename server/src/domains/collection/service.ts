@@ -162,6 +162,8 @@ export function editionRecord(state: State, holding: HoldingRow, url: Url) {
     create_time: release?.create_time ?? formatDateTime(holding.create_time),
     portrait: release ? url(release.portrait) : '',
     user_name: release?.user_name ?? '',
+    // The holder's nickname, for the item's share poster.
+    nickname: state.users.find((u) => u.id === holding.userId)?.nickname ?? '',
     detail: articleContent(release?.detail ?? '', url),
     story: articleContent(release?.story ?? '', url),
     sell_status: holding.sell_status,

@@ -1,0 +1,83 @@
+/**
+ * Turning a poster into a PNG picture the user keeps. The rasteriser is loaded only
+ * when a poster is saved. Every picture in the poster is fetched by a CORS request
+ * and embedded, so the canvas is never tainted; a picture that cannot be read fails
+ * the save rather than leaving a hole in the poster.
+ */
+import { saveImageToPhotosAlbum } from '@/platform/album'
+import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { createFileNamer } from './poster.logic'
+
+/** Time the poster gets to settle (pictures decoding, layout) before it is drawn. */
+export const SAVE_DELAY_MS = 500
+const SCALE = 2
+/** The overlay posters also note this resolution in the picture. */
+const OVERLAY_DPI = 1000
+
+const nextFileName = createFileNamer()
+
+export interface PosterSaveOptions {
+  /** An overlay poster (invitation, sale calendar, product). */
+  overlay?: boolean
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/** The poster region as a PNG at twice its laid-out size, with a transparent background. */
+export async function rasterise(region: HTMLElement, options: PosterSaveOptions = {}): Promise<Blob> {
+  const { createContext, destroyContext, domToBlob } = await import('modern-screenshot')
+  const unread: string[] = []
+  const context = await createContext(region, {
+    width: region.offsetWidth,
+    height: region.offsetHeight,
+    scale: SCALE,
+    backgroundColor: null,
+    type: 'image/png',
+    // System fonts draw the texts; no web font needs embedding.
+    font: false,
+    fetch: {
+      requestInit: { mode: 'cors', credentials: 'omit', cache: 'force-cache' },
+      placeholderImage: (picture) => {
+        unread.push(String((picture as HTMLImageElement).src ?? ''))
+        return ''
+      },
+    },
+  })
+  if (options.overlay) context.dpi = OVERLAY_DPI
+  try {
+    const blob = await domToBlob(context)
+    if (unread.length) throw new Error(`poster pictures could not be read: ${unread.join(', ')}`)
+    return blob
+  } finally {
+    destroyContext(context)
+  }
+}
+
+/**
+ * The save procedure of every poster: a short wait, the picture drawn ("正在生成图片"),
+ * then kept under a name from the time in milliseconds. Resolves true once the
+ * picture is kept ("图片保存成功"); a failure says "图片保存失败" and the poster stays.
+ * A share sheet the user closed keeps nothing and says nothing.
+ */
+export async function savePoster(region: HTMLElement | null, options: PosterSaveOptions = {}): Promise<boolean> {
+  await wait(SAVE_DELAY_MS)
+  if (!region?.isConnected) return false
+  showLoading({ title: '正在生成图片' })
+  let picture: Blob
+  try {
+    picture = await rasterise(region, options)
+  } catch (error) {
+    console.error(error)
+    hideLoading()
+    toast('图片保存失败')
+    return false
+  }
+  hideLoading()
+  const outcome = await saveImageToPhotosAlbum(picture, nextFileName(Date.now()))
+  if (outcome === 'shared' || outcome === 'downloaded') {
+    toast('图片保存成功')
+    return true
+  }
+  if (outcome === 'failed') toast('图片保存失败')
+  return false
+}
