@@ -3,6 +3,7 @@ import { seedActivity } from './domains/activity/seed.ts'
 import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
+import { seedMarket } from './domains/market/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import { seedWallets } from './domains/wallet/seed.ts'
 import type { SeedFn, State } from './state.ts'
@@ -32,11 +33,13 @@ export function createSeed(options: SeedOptions): SeedFn {
       boxPools: seedPools(releases),
       transfers: [],
       priority: seedPriority(releases),
+      searches: [],
       updateOffer: null,
       bills: [],
       activity: seedActivity(now, (mobile) => users.find((u) => u.mobile === mobile)?.id),
     }
     seedWallets(state, now)
+    seedMarket(state, now, options)
     return state
   }
 }

@@ -15,7 +15,7 @@ export interface AccountSeedOptions {
 
 // Each seeded user gets a salt of its own. scrypt is slow on purpose; a reset must not pay for it again.
 const hashes = new Map<string, string>()
-function seededHash(password: string, owner: string): string {
+export function seededHash(password: string, owner: string): string {
   const key = `${owner}\n${password}`
   let hash = hashes.get(key)
   if (!hash) {
