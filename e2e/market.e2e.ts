@@ -99,6 +99,7 @@ describe('market', () => {
     await expect(screen(page).locator('.row--total .amount').innerText()).resolves.toBe(`\uffe5${prices[0]}`)
     await expect.poll(() => screen(page).locator('.van-radio__icon--checked').count()).toBe(0)
     await screen(page).locator('.van-checkbox').tap()
+    await screen(page).locator('.van-checkbox__icon--checked').waitFor()
     await screenshot(page, 'market-payment')
     await screen(page).locator('.footer__pay').tap()
 
