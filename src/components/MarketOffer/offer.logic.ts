@@ -18,6 +18,8 @@ export interface MarketOffer {
 
 /** Where a tile leads: the listing details of its edition. */
 export const LISTING_ROUTE = '/pages/shop/info'
+/** The search screen of the market. */
+export const SEARCH_ROUTE = '/pages/shop/seach'
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

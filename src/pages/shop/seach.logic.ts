@@ -1,8 +1,6 @@
 /** The search screen's rules: the text it searches for and the lists its side calls bring. */
 import { isRecord } from '@/composables/pagedList'
 
-export const SEARCH_ROUTE = '/pages/shop/seach'
-
 /** Longest search text the market takes, in characters. */
 export const SEARCH_TEXT_MAX = 40
 

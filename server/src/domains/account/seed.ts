@@ -34,6 +34,30 @@ export function avatarPath(userId: number): string {
   return `/api/index/o/img/avatar-u${userId}.png`
 }
 
+/** A new member as registration makes one: not verified, no operation password, an empty wallet. */
+export function newUserRow(id: number, mobile: string, passwordHash: string, createdAt: number): UserRow {
+  return {
+    id,
+    mobile,
+    passwordHash,
+    buyPasswordHash: '',
+    nickname: `藏家${mobile.slice(-4)}`,
+    portrait: avatarPath(id),
+    real_name_status: 0,
+    extend_nickname: '',
+    id_card: '',
+    account_address: chainAddress(mobile),
+    create_time: formatDateTime(createdAt),
+    money: '0.00',
+    integral: '0',
+    luckintegral: '0',
+    bank_name: '',
+    bank_branch: '',
+    bank_account: '',
+    review: null,
+  }
+}
+
 export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {
   const base = {
     passwordHash: seededHash(options.password, 'user 1'),

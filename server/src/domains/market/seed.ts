@@ -1,6 +1,6 @@
 import type { State, UserRow } from '../../state.ts'
-import { DAY, formatDateTime, HOUR, MINUTE } from '../../time.ts'
-import { avatarPath, chainAddress, seededHash, type AccountSeedOptions } from '../account/seed.ts'
+import { DAY, HOUR, MINUTE } from '../../time.ts'
+import { newUserRow, seededHash, type AccountSeedOptions } from '../account/seed.ts'
 import { findRelease } from '../catalogue/service.ts'
 import { addEditions, type HoldingRow } from '../orders/holdings.ts'
 import { completeResale, offerForResale, placeResaleOrder } from './service.ts'
@@ -62,25 +62,8 @@ function sellerUsers(state: State, now: number, options: AccountSeedOptions): Us
   let id = state.users.reduce((max, u) => Math.max(max, u.id), 0)
   const users = SELLERS.map((seller, i): UserRow => {
     id += 1
-    return {
-      id,
-      mobile: seller.mobile,
-      passwordHash: seededHash(options.password, `seller ${i + 1}`),
-      buyPasswordHash: '',
-      nickname: seller.nickname,
-      portrait: avatarPath(id),
-      real_name_status: 0,
-      extend_nickname: '',
-      id_card: '',
-      account_address: chainAddress(seller.mobile),
-      create_time: formatDateTime(now - (120 + 30 * i) * DAY),
-      money: '0.00',
-      integral: '0',
-      luckintegral: '0',
-      bank_name: '',
-      bank_branch: '',
-      bank_account: '',
-    }
+    const created = now - (120 + 30 * i) * DAY
+    return { ...newUserRow(id, seller.mobile, seededHash(options.password, `seller ${i + 1}`), created), nickname: seller.nickname }
   })
   state.users.push(...users)
   return users
