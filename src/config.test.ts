@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import pkg from '../package.json'
-import { appInfo, runningVersion } from './config'
+import { appInfo, config, runningVersion, switchSetting } from './config'
 
 describe('runningVersion', () => {
   afterEach(() => document.head.querySelectorAll('meta[name="app-version"]').forEach((meta) => meta.remove()))
@@ -17,5 +17,25 @@ describe('runningVersion', () => {
 
   it('the app reports the version it was built as (package.json’s)', () => {
     expect(appInfo.versionName).toBe(pkg.version)
+  })
+})
+
+describe('switchSetting', () => {
+  it.each([
+    [undefined, false],
+    ['', false],
+    ['0', false],
+    ['off', false],
+    ['false', false],
+    ['1', true],
+    [' true ', true],
+    ['ON', true],
+    ['yes', true],
+  ])('reads %j as %s', (value, on) => {
+    expect(switchSetting(value)).toBe(on)
+  })
+
+  it('leaves the market tab to its placeholder in a build without the setting', () => {
+    expect(config.marketEnabled).toBe(false)
   })
 })

@@ -25,6 +25,21 @@ function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
+/** An on/off setting: "1", "true", "on" or "yes" is on; anything else (or nothing) is off. */
+export function switchSetting(value: string | null | undefined): boolean {
+  return /^(1|true|on|yes)$/i.test(value?.trim() ?? '')
+}
+
+/**
+ * In builds for the end-to-end suite only, `?<name>=1` (or `=0`) in the page address
+ * stands in for a switch, so one test build can be driven in both states. Other
+ * builds read nothing at run time.
+ */
+function testSwitch(name: string): string | null {
+  if (import.meta.env.VITE_TEST_HOOKS !== '1' || typeof location === 'undefined') return null
+  return new URLSearchParams(location.search).get(name)
+}
+
 export interface AppConfig {
   /** Base URL of the main API; always ends with "/". */
   apiBaseUrl: string
@@ -42,6 +57,8 @@ export interface AppConfig {
   alipayCashierUrl: string
   /** Origins whose payment pages the web payment screen shows; nothing else is framed there. */
   paymentOrigins: readonly string[]
+  /** The market tab lists the offers under a search bar; off: it shows only its placeholder. */
+  marketEnabled: boolean
 }
 
 const base = origin()
@@ -61,6 +78,7 @@ export const config: AppConfig = Object.freeze({
   alipayCashierUrl: setting(env.VITE_ALIPAY_CASHIER_URL, `${apiBaseUrl}index/o/cashier/alipay`),
   // By default the reference server's cashier, which lives under the API base URL.
   paymentOrigins: Object.freeze(paymentOrigins(setting(env.VITE_PAYMENT_HOSTS, new URL(apiBaseUrl).origin))),
+  marketEnabled: switchSetting(testSwitch('market') ?? env.VITE_MARKET_ENABLED),
 })
 
 /**

@@ -12,6 +12,7 @@ import { catalogue } from './domains/catalogue/index.ts'
 import { collection } from './domains/collection/index.ts'
 import { content } from './domains/content/index.ts'
 import { invite, invitePictures } from './domains/invite/index.ts'
+import { market } from './domains/market/index.ts'
 import { news } from './domains/news/index.ts'
 import { orders } from './domains/orders/index.ts'
 import { settleOrders } from './domains/orders/service.ts'
@@ -50,7 +51,7 @@ export const STATE_FILE = 'state.json'
 export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, update, wallet, activities, invite]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, market, update, wallet, activities, invite]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']

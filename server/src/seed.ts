@@ -5,6 +5,7 @@ import { seedBallots, seedReleases } from './domains/catalogue/seed.ts'
 import { seedPoolReleases, seedPools } from './domains/collection/seed.ts'
 import { seedArticles, seedConfig } from './domains/content/seed.ts'
 import { seedInvite } from './domains/invite/seed.ts'
+import { seedMarket } from './domains/market/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import { seedWallets } from './domains/wallet/seed.ts'
 import type { SeedFn, State } from './state.ts'
@@ -35,6 +36,7 @@ export function createSeed(options: SeedOptions): SeedFn {
       boxPools: seedPools(releases),
       transfers: [],
       priority: seedPriority(releases),
+      searches: [],
       updateOffer: null,
       bills: [],
       activity: seedActivity(now, (mobile) => users.find((u) => u.mobile === mobile)?.id),
@@ -42,6 +44,7 @@ export function createSeed(options: SeedOptions): SeedFn {
       invite: seedInvite(now, users),
     }
     seedWallets(state, now)
+    seedMarket(state, now, options)
     return state
   }
 }

@@ -11,6 +11,7 @@ import type { ActivityState } from './domains/activity/state.ts'
 import type { BallotRow, ReleaseRow } from './domains/catalogue/rows.ts'
 import type { BoxPool, TransferRow } from './domains/collection/rows.ts'
 import type { InviteState } from './domains/invite/rows.ts'
+import type { SearchRow } from './domains/market/rows.ts'
 import type { HoldingRow } from './domains/orders/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
@@ -152,6 +153,8 @@ export interface State {
   transfers: TransferRow[]
   /** Priority purchase lists. */
   priority: PriorityRow[]
+  /** What users searched the market for. */
+  searches: SearchRow[]
   /** An upgrade offered for this run (test scenarios); null: the server setting decides. */
   updateOffer: UpdateOffer | null
   /** Balance changes of every user, in the order they were written. */

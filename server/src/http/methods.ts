@@ -52,6 +52,13 @@ export const ENDPOINT_METHODS: Readonly<Record<string, ApiMethod>> = {
   'v1/qv_ddzczf': 'POST', // payorder
   'v1/qv_qxdd': 'POST', // cancelOrder
   'v1/qv_yxg': 'GET', // firstpay
+  // market
+  'v2/qv_ejsc': 'GET', // shopGoodsList
+  'v2/qv_ztcplb': 'POST', // specialGoodsList
+  'v2/qv_qgsp': 'POST', // epurchaseGoods
+  'v1/qv_ssjl': 'POST', // searchList
+  'v1/qv_scssjl': 'POST', // deleteSearchList
+  'v1/qv_cplx': 'GET', // GoodsType
   // wallet
   'v1/qv_zdlb': 'GET', // billList
   'v1/qv_tx': 'POST', // transfer

@@ -138,6 +138,7 @@ describe('register', () => {
 
   it('creates an account that can then log in, with a default profile, and does not log in itself', async () => {
     server = testServer()
+    const id = server.app.tessary.store.state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
     const code = await codeFor(NEW_MOBILE)
     expect(await registerWith(form(code))).toEqual({ code: 200, msg: '注册成功', data: null })
 
@@ -145,10 +146,10 @@ describe('register', () => {
     expect(body.code).toBe(200)
     const member = (body.data as { member: Record<string, unknown> }).member
     expect(member).toMatchObject({
-      id: 3,
+      id,
       mobile: NEW_MOBILE,
       nickname: '藏家7000',
-      portrait: 'http://127.0.0.1:8080/api/index/o/img/avatar-u3.png',
+      portrait: `http://127.0.0.1:8080/api/index/o/img/avatar-u${id}.png`,
       real_name_status: 0,
       extend_nickname: '',
       id_card: '',
@@ -176,9 +177,10 @@ describe('register', () => {
     ['no code', { verify_code: '' }, '请输入验证码'],
   ])('refuses %s and creates nothing', async (_name, overrides, msg) => {
     server = testServer()
+    const users = server.app.tessary.store.state.users.length
     const code = await codeFor(NEW_MOBILE)
     expect(await registerWith(form(code, overrides))).toEqual(refused(msg))
-    expect(server.app.tessary.store.state.users).toHaveLength(2)
+    expect(server.app.tessary.store.state.users).toHaveLength(users)
   })
 
   it('refuses a wrong, expired or reused code', async () => {

@@ -2,9 +2,9 @@ import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
 import { hashPassword, verifyPassword } from '../../passwords.ts'
 import type { UserRow } from '../../state.ts'
-import { formatDateTime, MINUTE } from '../../time.ts'
+import { MINUTE } from '../../time.ts'
 import { limitedCheck } from './attempts.ts'
-import { avatarPath, chainAddress } from './seed.ts'
+import { newUserRow } from './seed.ts'
 import { done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
 
 /**
@@ -107,26 +107,7 @@ export async function register(ctx: ServerContext, params: Params): Promise<Resu
   if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
 
   const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
-  const user: UserRow = {
-    id,
-    mobile: mobile.value,
-    passwordHash,
-    buyPasswordHash: '',
-    nickname: `藏家${mobile.value.slice(-4)}`,
-    portrait: avatarPath(id),
-    real_name_status: 0,
-    extend_nickname: '',
-    id_card: '',
-    account_address: chainAddress(mobile.value),
-    create_time: formatDateTime(ctx.clock.now()),
-    money: '0.00',
-    integral: '0',
-    luckintegral: '0',
-    bank_name: '',
-    bank_branch: '',
-    bank_account: '',
-    review: null,
-  }
+  const user = newUserRow(id, mobile.value, passwordHash, ctx.clock.now())
   state.users.push(user)
   return done(user)
 }

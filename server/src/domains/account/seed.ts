@@ -15,7 +15,7 @@ export interface AccountSeedOptions {
 
 // Each seeded user gets a salt of its own. scrypt is slow on purpose; a reset must not pay for it again.
 const hashes = new Map<string, string>()
-function seededHash(password: string, owner: string): string {
+export function seededHash(password: string, owner: string): string {
   const key = `${owner}\n${password}`
   let hash = hashes.get(key)
   if (!hash) {
@@ -32,6 +32,30 @@ export function chainAddress(mobile: string): string {
 
 export function avatarPath(userId: number): string {
   return `/api/index/o/img/avatar-u${userId}.png`
+}
+
+/** A new member as registration makes one: not verified, no operation password, an empty wallet. */
+export function newUserRow(id: number, mobile: string, passwordHash: string, createdAt: number): UserRow {
+  return {
+    id,
+    mobile,
+    passwordHash,
+    buyPasswordHash: '',
+    nickname: `藏家${mobile.slice(-4)}`,
+    portrait: avatarPath(id),
+    real_name_status: 0,
+    extend_nickname: '',
+    id_card: '',
+    account_address: chainAddress(mobile),
+    create_time: formatDateTime(createdAt),
+    money: '0.00',
+    integral: '0',
+    luckintegral: '0',
+    bank_name: '',
+    bank_branch: '',
+    bank_account: '',
+    review: null,
+  }
 }
 
 export function seedUsers(now: number, options: AccountSeedOptions): UserRow[] {

@@ -1,11 +1,12 @@
 import { randomInt } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
-import { fail, ok } from '../../envelope.ts'
+import { fail, MSG, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam, pageParams, textParam, type Params } from '../../params.ts'
 import type { State, UserRow } from '../../state.ts'
 import { pageOf } from '../catalogue/service.ts'
+import { offerFields, offerOf } from '../market/service.ts'
 import { paymentBody } from '../orders/cashier.ts'
 import { holdingOf } from '../orders/holdings.ts'
 import { CASHIER_PATH } from '../orders/routes.ts'
@@ -74,11 +75,16 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
     return ok({ goods_id: edition.id, title: edition.title, thumb: url(edition.thumb) }, COLLECTION_MSG.opened)
   })
 
-  // goodsInfo: one of the user's own editions.
-  apiRoute(app, ctx, 'v1/qv_wdcpxq', { auth: true }, ({ params, user, url }) => {
-    const holding = ownEdition(params, user, 'id')
-    if (!holding) return fail(400, COLLECTION_MSG.unknownItem)
-    return ok({ info: editionRecord(state(), holding, url) })
+  // goodsInfo: one of the caller's own editions, or an edition on the market (anyone may see those,
+  // with its price and state). Without a login an edition off the market is asked for a login.
+  apiRoute(app, ctx, 'v1/qv_wdcpxq', {}, ({ params, user, url }) => {
+    const s = state()
+    const id = intParam(params, 'id', 0)
+    const holding = s.holdings.find((h) => h.id === id)
+    const offer = holding ? offerOf(s, holding, ctx.clock.now()) : null
+    const own = !!holding && !!user && holding.userId === user.id
+    if (!holding || (!own && !offer)) return user ? fail(400, COLLECTION_MSG.unknownItem) : fail(403, MSG.loginExpired)
+    return ok({ info: { ...editionRecord(s, holding, url), ...offerFields(offer) } })
   })
 
   // cancelSellMyGoods

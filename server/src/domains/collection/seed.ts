@@ -4,6 +4,7 @@ import { DAY } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { contractAddress } from '../catalogue/seed.ts'
+import { offerForResale } from '../market/service.ts'
 import type { HoldingRow } from '../orders/holdings.ts'
 import { seedOrders } from '../orders/seed.ts'
 import type { BoxPool } from './rows.ts'
@@ -128,7 +129,7 @@ export function seedDemoCollection(state: State, now: number): void {
   const given = editionOf(state, demo.id, 24)
   if (given) placeTransfer(state, { holding: given, recipient: second }, 0, now - 15 * DAY)
   const offered = editionOf(state, demo.id, 18)
-  if (offered) offered.sell_status = 1
+  if (offered) offerForResale(offered, 49.9, now - 3 * DAY)
 }
 
 /** The demo user with an operation password, and a transfer fee of `fee` yuan. */

@@ -24,6 +24,9 @@ export interface HoldingRow {
   create_time: number
   /** 1 while the edition is offered for resale, else 0. */
   sell_status: 0 | 1
+  /** While offered: the asking price in yuan, and when it was offered (ms). */
+  resale_price?: number
+  listed_at?: number
   /** Server clock reading (ms) when the present holder got the edition. */
   acquired_at: number
   /** Every holder the edition has had, the first (its minting) to the present one. */
@@ -95,6 +98,8 @@ export function passHolding(holding: HoldingRow, toUserId: number, order_sn: str
   const change = { userId: toUserId, order_sn, hash: transferHash(holding.id, holding.userId, toUserId, order_sn), at }
   holding.userId = toUserId
   holding.sell_status = 0
+  delete holding.resale_price
+  delete holding.listed_at
   holding.acquired_at = at
   holding.history.push(change)
   return change

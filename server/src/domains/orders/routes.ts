@@ -32,7 +32,7 @@ import {
   userOrders,
   type PayStatus,
 } from './service.ts'
-import { ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state.ts'
+import { isResaleOrder, ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state.ts'
 
 /** Where the cashier pages live, below the API base URL. */
 export const CASHIER_PATH = 'index/o/cashier/'
@@ -46,9 +46,9 @@ function statusFilter(params: Params): PayStatus | null | 'none' {
   return 'none'
 }
 
-/** The primary sale's orders as the cashier sees them. */
+/** The primary sale's orders as the cashier sees them (resale purchases are the market's). */
 export const saleOrders: PayableSource<OrderRow> = {
-  charges: (state) => state.orders,
+  charges: (state) => state.orders.filter((o) => !isResaleOrder(o)),
   stateAt(_state, order, now) {
     const status = orderStatusAt(order, now)
     if (status === ORDER_STATUS.unpaid) return 'payable'

@@ -6,6 +6,8 @@ import { cancelUnpaid, completePayment, placeOrder, settleOrders } from './servi
 
 const NOW = Date.parse('2025-03-01T10:00:00+08:00')
 const freshState = (): State => createSeed({ password: 'x', buyPassword: '123456' })(NOW)
+/** The editions orders minted (the seed's market editions came before any order). */
+const minted = (state: State) => state.holdings.filter((h) => h.orderId > 0)
 const release = (state: State, id: number) => {
   const row = state.releases.find((r) => r.id === id)
   if (!row) throw new Error(`no release ${id}`)
@@ -26,7 +28,7 @@ describe('edition numbers', () => {
     completePayment(state, c, NOW + 2000)
     const e = placeOrder(state, { id: 2 }, r, 3, 'clwechat', NOW + 3000)
     completePayment(state, e, NOW + 4000)
-    const codes = state.holdings.map((h) => h.goods_code)
+    const codes = minted(state).map((h) => h.goods_code)
     expect(codes).toEqual([sold + 1, sold + 2, sold + 3, sold + 4])
     expect(r.sale_count).toBe(sold + 4)
     expect([a, b, c, d, e].map((o) => [o.status, o.stockHeld])).toEqual([
@@ -56,11 +58,11 @@ describe('editionsByRelease', () => {
     for (const [user, id, num] of [[1, 14, 2], [2, 14, 1], [1, 1, 1], [1, 14, 1]] as const) {
       completePayment(state, placeOrder(state, { id: user }, release(state, id), num, 'sdzf', NOW), NOW)
     }
-    const groups = editionsByRelease(state.holdings, 1).map((g) => [g.releaseId, g.editions.map(editionLabel)])
+    const groups = editionsByRelease(minted(state), 1).map((g) => [g.releaseId, g.editions.map(editionLabel)])
     expect(groups).toEqual([
       [14, ['#1201/2400', '#1202/2400', '#1204/2400']],
       [1, ['#357/1000']],
     ])
-    expect(editionsByRelease(state.holdings, 3)).toEqual([])
+    expect(editionsByRelease(minted(state), 3)).toEqual([])
   })
 })

@@ -32,10 +32,18 @@ export interface OrderRow {
   payNonce: string
   /** The order holds `num` editions of the release's stock until it is paid, cancelled or expired. */
   stockHeld: boolean
+  /** A resale purchase: the offered edition and the user who offered it (absent for the primary sale). */
+  holdingId?: number
+  sellerId?: number
 }
 
-export type NewOrder = Pick<OrderRow, 'userId' | 'releaseId' | 'price' | 'num' | 'paytype'> & {
+export type NewOrder = Pick<OrderRow, 'userId' | 'releaseId' | 'price' | 'num' | 'paytype' | 'holdingId' | 'sellerId'> & {
   stockHeld?: boolean
+}
+
+/** Whether the order buys another user's offered edition rather than the primary sale's stock. */
+export function isResaleOrder(order: Pick<OrderRow, 'holdingId'>): boolean {
+  return order.holdingId !== undefined
 }
 
 /** The status an order has at `now` (ms): an unpaid order past its pay window is expired. */
@@ -54,10 +62,10 @@ export function unpaidOrderOf(orders: readonly OrderRow[], userId: number, now: 
   return orders.find((o) => o.userId === userId && orderStatusAt(o, now) === ORDER_STATUS.unpaid)
 }
 
-/** Editions of a release the user has bought or is buying (paid and open orders) at `now` (ms). */
+/** Editions of a release the user has bought or is buying from the primary sale (paid and open orders) at `now` (ms). */
 export function editionsTaken(orders: readonly OrderRow[], userId: number, releaseId: number, now: number): number {
   return orders
-    .filter((o) => o.userId === userId && o.releaseId === releaseId)
+    .filter((o) => o.userId === userId && o.releaseId === releaseId && !isResaleOrder(o))
     .filter((o) => {
       const status = orderStatusAt(o, now)
       return status === ORDER_STATUS.paid || status === ORDER_STATUS.unpaid

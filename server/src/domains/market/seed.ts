@@ -1,0 +1,105 @@
+import type { State, UserRow } from '../../state.ts'
+import { DAY, HOUR, MINUTE } from '../../time.ts'
+import { newUserRow, seededHash, type AccountSeedOptions } from '../account/seed.ts'
+import { findRelease } from '../catalogue/service.ts'
+import { addEditions, type HoldingRow } from '../orders/holdings.ts'
+import { completeResale, offerForResale, placeResaleOrder } from './service.ts'
+
+/** The users who offer editions on the seeded market; they log in with the seeded password. */
+export const SELLERS = [
+  { mobile: '13600136001', nickname: '墨韵藏家' },
+  { mobile: '13600136002', nickname: '星河数藏' },
+  { mobile: '13600136003', nickname: '拾光收藏馆' },
+] as const
+
+type Seller = 0 | 1 | 2
+
+interface OfferSeed {
+  releaseId: number
+  /** Edition number, within those the release has sold already. */
+  code: number
+  seller: Seller
+  price: number
+  /** How long ago it was offered (ms). */
+  listedAgo: number
+  /** Bought by another seller this long ago (ms). */
+  soldAgo?: number
+  /** Another seller's order for it waits for payment. */
+  awaitingPayment?: boolean
+}
+
+/** 23 editions of 山海经·白泽 (release 23): enough for three pages of its sheet, three of them sold, one being paid for. */
+const BAI_ZE_CODES = [12, 27, 45, 66, 88, 103, 120, 151, 176, 202, 233, 260, 288, 301, 333, 365, 402, 436, 470, 505, 538, 577, 612]
+const BAI_ZE_PRICES = [88, 45.5, 128, 66, 39.9, 199, 52, 75, 168, 58.8, 99, 42, 81, 135, 61, 49.9, 110, 72, 158, 55, 93, 68, 240]
+const BAI_ZE_SOLD = new Set([4, 11, 17])
+const BAI_ZE_AWAITING = 8
+
+const OFFERS: OfferSeed[] = [
+  ...BAI_ZE_CODES.map(
+    (code, i): OfferSeed => ({
+      releaseId: 23,
+      code,
+      seller: (i % 3) as Seller,
+      price: BAI_ZE_PRICES[i] as number,
+      listedAgo: (i + 1) * 3 * HOUR,
+      ...(BAI_ZE_SOLD.has(i) && { soldAgo: (i + 1) * HOUR }),
+      ...(i === BAI_ZE_AWAITING && { awaitingPayment: true }),
+    }),
+  ),
+  { releaseId: 13, code: 520, seller: 0, price: 59, listedAgo: 2 * DAY },
+  { releaseId: 13, code: 1288, seller: 1, price: 72, listedAgo: 3 * DAY },
+  { releaseId: 13, code: 1736, seller: 2, price: 48, listedAgo: 4 * DAY, soldAgo: 2 * DAY },
+  { releaseId: 1, code: 18, seller: 1, price: 99, listedAgo: 5 * HOUR },
+  { releaseId: 1, code: 205, seller: 2, price: 36.6, listedAgo: 26 * HOUR },
+  { releaseId: 12, code: 77, seller: 0, price: 45, listedAgo: 30 * HOUR },
+  { releaseId: 22, code: 9, seller: 2, price: 520, listedAgo: 6 * DAY },
+  { releaseId: 22, code: 150, seller: 0, price: 388, listedAgo: 8 * DAY, soldAgo: 7 * DAY },
+  { releaseId: 18, code: 321, seller: 1, price: 42, listedAgo: 50 * HOUR },
+  { releaseId: 20, code: 1999, seller: 2, price: 18.8, listedAgo: 3 * DAY },
+]
+
+function sellerUsers(state: State, now: number, options: AccountSeedOptions): UserRow[] {
+  let id = state.users.reduce((max, u) => Math.max(max, u.id), 0)
+  const users = SELLERS.map((seller, i): UserRow => {
+    id += 1
+    const created = now - (120 + 30 * i) * DAY
+    return { ...newUserRow(id, seller.mobile, seededHash(options.password, `seller ${i + 1}`), created), nickname: seller.nickname }
+  })
+  state.users.push(...users)
+  return users
+}
+
+/** An edition the seller has held since long before the server's records begin. */
+function heldEdition(state: State, userId: number, releaseId: number, code: number, since: number): HoldingRow | undefined {
+  const release = findRelease(state, releaseId)
+  if (!release) return undefined
+  const source = { userId, releaseId, orderId: 0, all_count: release.all_count, chain_mark: release.chain_mark, title: release.title, thumb: release.picture }
+  return addEditions(state.holdings, source, [code], since)[0]
+}
+
+/**
+ * The market as a fresh server has it: three sellers with editions on offer, some of
+ * them sold to another seller (whose balance has the sale), one waiting for payment.
+ */
+export function seedMarket(state: State, now: number, options: AccountSeedOptions): void {
+  const sellers = sellerUsers(state, now, options)
+  const awaiting: HoldingRow[] = []
+  for (const spec of [...OFFERS].sort((a, b) => b.listedAgo - a.listedAgo)) {
+    const seller = sellers[spec.seller] as UserRow
+    const holding = heldEdition(state, seller.id, spec.releaseId, spec.code, now - 60 * DAY)
+    if (!holding) continue
+    offerForResale(holding, spec.price, now - spec.listedAgo)
+    const buyer = sellers[(spec.seller + 1) % sellers.length] as UserRow
+    if (spec.soldAgo !== undefined) {
+      const at = now - spec.soldAgo
+      const placed = placeResaleOrder(state, buyer, { holdingId: holding.id, paytype: 'sdzf', num: 1 }, at)
+      if (placed.ok) completeResale(state, placed.value.order, at + MINUTE)
+    }
+    if (spec.awaitingPayment) awaiting.push(holding)
+  }
+  // Ordered last and just now, so the buyer's other purchases above are not held up by it.
+  for (const holding of awaiting) {
+    const buyer = sellers.find((u) => u.id !== holding.userId) as UserRow
+    placeResaleOrder(state, buyer, { holdingId: holding.id, paytype: 'clwechat', num: 1 }, now - 30 * 1000)
+  }
+}

@@ -1,0 +1,22 @@
+/** The search screen's rules: the text it searches for and the lists its side calls bring. */
+import { isRecord } from '@/composables/pagedList'
+
+/** Longest search text the market takes, in characters. */
+export const SEARCH_TEXT_MAX = 40
+
+/** The text a search sends: the field trimmed, at most the length the server takes; empty means "ask for a name". */
+export function searchKey(field: string): string {
+  return [...field.trim()].slice(0, SEARCH_TEXT_MAX).join('')
+}
+
+/** `data.list.data` of a code-200 reply when it is a list; null otherwise (the screen keeps what it had). */
+export function nestedList(reply: unknown): unknown[] | null {
+  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.list)) return null
+  return Array.isArray(reply.data.list.data) ? reply.data.list.data : null
+}
+
+/** The texts of the search history, each once, in the order the server sent them. */
+export function historyTexts(rows: readonly unknown[]): string[] {
+  const texts = rows.map((row) => (typeof row === 'string' ? row : isRecord(row) && typeof row.search === 'string' ? row.search : '').trim())
+  return [...new Set(texts.filter(Boolean))]
+}
