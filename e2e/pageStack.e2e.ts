@@ -49,4 +49,17 @@ describe('a screen that was left stays left', () => {
     await waitForRoute(page, 'pages/Login/index')
     expect(phone.pageErrors).toEqual([])
   })
+
+  // The first tile's page covers home at once, so what the second tile asks for is dropped.
+  it('two tiles tapped together open one page', async () => {
+    const { page } = phone
+    await openApp(page)
+    const tiles = screen(page).locator('.goods-card')
+    await expect.poll(() => tiles.count()).toBeGreaterThan(1)
+    // both taps land before either page is drawn, as when two fingers hit two tiles
+    await tiles.evaluateAll((cards) => cards.slice(0, 2).forEach((card) => (card as HTMLElement).click()))
+    await waitForRoute(page, 'subpage/Product/details')
+    await page.waitForTimeout(300)
+    expect(await pages(page)).toEqual(['pages/Index/index', 'subpage/Product/details'])
+  })
 })
