@@ -84,18 +84,18 @@ function heldEdition(state: State, userId: number, releaseId: number, code: numb
 export function seedMarket(state: State, now: number, options: AccountSeedOptions): void {
   const sellers = sellerUsers(state, now, options)
   const awaiting: HoldingRow[] = []
-  for (const spec of [...OFFERS].sort((a, b) => b.listedAgo - a.listedAgo)) {
-    const seller = sellers[spec.seller] as UserRow
-    const holding = heldEdition(state, seller.id, spec.releaseId, spec.code, now - 60 * DAY)
+  for (const row of [...OFFERS].sort((a, b) => b.listedAgo - a.listedAgo)) {
+    const seller = sellers[row.seller] as UserRow
+    const holding = heldEdition(state, seller.id, row.releaseId, row.code, now - 60 * DAY)
     if (!holding) continue
-    offerForResale(holding, spec.price, now - spec.listedAgo)
-    const buyer = sellers[(spec.seller + 1) % sellers.length] as UserRow
-    if (spec.soldAgo !== undefined) {
-      const at = now - spec.soldAgo
+    offerForResale(holding, row.price, now - row.listedAgo)
+    const buyer = sellers[(row.seller + 1) % sellers.length] as UserRow
+    if (row.soldAgo !== undefined) {
+      const at = now - row.soldAgo
       const placed = placeResaleOrder(state, buyer, { holdingId: holding.id, paytype: 'sdzf', num: 1 }, at)
       if (placed.ok) completeResale(state, placed.value.order, at + MINUTE)
     }
-    if (spec.awaitingPayment) awaiting.push(holding)
+    if (row.awaitingPayment) awaiting.push(holding)
   }
   // Ordered last and just now, so the buyer's other purchases above are not held up by it.
   for (const holding of awaiting) {

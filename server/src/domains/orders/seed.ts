@@ -38,13 +38,13 @@ export interface SeededOrder {
 
 /** Puts orders of one user into the state through the same steps a real order takes. */
 export function seedOrders(state: State, userId: number, orders: readonly SeededOrder[], now: number): void {
-  for (const spec of [...orders].sort((a, b) => b.ageS - a.ageS)) {
-    const release = findRelease(state, spec.releaseId)
+  for (const row of [...orders].sort((a, b) => b.ageS - a.ageS)) {
+    const release = findRelease(state, row.releaseId)
     if (!release) continue
-    const createdAt = now - spec.ageS * SECOND
-    const order = placeOrder(state, { id: userId }, release, spec.num ?? 1, spec.paytype ?? 'clwechat', createdAt)
-    if (spec.outcome === 'paid') completePayment(state, order, createdAt + 40 * SECOND)
-    if (spec.outcome === 'cancelled') cancelUnpaid(state, order)
+    const createdAt = now - row.ageS * SECOND
+    const order = placeOrder(state, { id: userId }, release, row.num ?? 1, row.paytype ?? 'clwechat', createdAt)
+    if (row.outcome === 'paid') completePayment(state, order, createdAt + 40 * SECOND)
+    if (row.outcome === 'cancelled') cancelUnpaid(state, order)
   }
 }
 
