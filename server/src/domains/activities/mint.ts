@@ -1,5 +1,5 @@
 import type { ReleaseRow } from '../catalogue/rows.ts'
-import { addEditions, highestCode, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, highestCode, type HoldingRow } from '../orders/holdings.ts'
 
 /** Editions of `release` not handed out yet. */
 export function editionsLeft(holdings: readonly HoldingRow[], release: ReleaseRow): number {
@@ -15,19 +15,5 @@ export function mintFor(holdings: HoldingRow[], release: ReleaseRow, userId: num
   const first = Math.max(release.sale_count, highestCode(holdings, release.id)) + 1
   const codes = Array.from({ length: count }, (_, i) => first + i)
   release.sale_count = first + count - 1
-  return addEditions(
-    holdings,
-    {
-      userId,
-      releaseId: release.id,
-      orderId: 0,
-      order_sn,
-      all_count: release.all_count,
-      chain_mark: release.chain_mark,
-      title: release.title,
-      thumb: release.picture,
-    },
-    codes,
-    now,
-  )
+  return addEditions(holdings, editionSource(release, userId, 0, order_sn), codes, now)
 }

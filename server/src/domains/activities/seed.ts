@@ -4,7 +4,7 @@ import { DAY, HOUR, MINUTE, formatDateTime } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { contractAddress } from '../catalogue/seed.ts'
-import { addEditions } from '../orders/holdings.ts'
+import { addEditions, editionSource } from '../orders/holdings.ts'
 import { seedOrders } from '../orders/seed.ts'
 import type { ActivitiesState, AirdropRow, CdkRow, RecipeItem, SynthesisRow } from './state.ts'
 
@@ -181,11 +181,6 @@ export function seedDemoSynthesis(state: State, now: number): void {
     if (!release) continue
     release.sale_count += 1
     const at = now - (2 * DAY - index * HOUR)
-    addEditions(
-      state.holdings,
-      { userId: demo.id, releaseId, orderId: 0, all_count: release.all_count, chain_mark: release.chain_mark, title: release.title, thumb: release.picture },
-      [release.sale_count],
-      at,
-    )
+    addEditions(state.holdings, editionSource(release, demo.id), [release.sale_count], at)
   }
 }

@@ -9,7 +9,7 @@ import { done, refused, type Result } from '../account/service.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { findRelease } from '../catalogue/service.ts'
 import { articleContent } from '../content/service.ts'
-import { addEditions, highestCode, holdingOf, removeHolding, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../orders/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
 
 type Url = (value: string) => string
@@ -237,20 +237,6 @@ export function openBox(
   const code = highestCode(state.holdings, design.id) + 1
   design.sale_count = Math.max(design.sale_count, code)
   removeHolding(state.holdings, box)
-  const [edition] = addEditions(
-    state.holdings,
-    {
-      userId: user.id,
-      releaseId: design.id,
-      orderId: box.orderId,
-      order_sn: openingNumber(box.id, now),
-      all_count: design.all_count,
-      chain_mark: design.chain_mark,
-      title: design.title,
-      thumb: design.picture,
-    },
-    [code],
-    now,
-  )
+  const [edition] = addEditions(state.holdings, editionSource(design, user.id, box.orderId, openingNumber(box.id, now)), [code], now)
   return done(edition as HoldingRow)
 }

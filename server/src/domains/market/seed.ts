@@ -2,7 +2,7 @@ import type { State, UserRow } from '../../state.ts'
 import { DAY, HOUR, MINUTE } from '../../time.ts'
 import { newUserRow, seededHash, type AccountSeedOptions } from '../account/seed.ts'
 import { findRelease } from '../catalogue/service.ts'
-import { addEditions, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, type HoldingRow } from '../orders/holdings.ts'
 import { completeResale, offerForResale, placeResaleOrder } from './service.ts'
 
 /** The users who offer editions on the seeded market; they log in with the seeded password. */
@@ -73,8 +73,7 @@ function sellerUsers(state: State, now: number, options: AccountSeedOptions): Us
 function heldEdition(state: State, userId: number, releaseId: number, code: number, since: number): HoldingRow | undefined {
   const release = findRelease(state, releaseId)
   if (!release) return undefined
-  const source = { userId, releaseId, orderId: 0, all_count: release.all_count, chain_mark: release.chain_mark, title: release.title, thumb: release.picture }
-  return addEditions(state.holdings, source, [code], since)[0]
+  return addEditions(state.holdings, editionSource(release, userId), [code], since)[0]
 }
 
 /**

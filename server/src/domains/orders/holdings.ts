@@ -4,6 +4,7 @@
  * is its circulation history on the chain.
  */
 import { createHash } from 'node:crypto'
+import type { ReleaseRow } from '../catalogue/rows.ts'
 
 export interface HoldingRow {
   id: number
@@ -46,6 +47,25 @@ export interface HolderChange {
 export type EditionSource = Pick<HoldingRow, 'userId' | 'releaseId' | 'orderId' | 'all_count' | 'chain_mark' | 'title' | 'thumb'> & {
   /** Number of the order that mints the editions; empty when none has one. */
   order_sn?: string
+}
+
+/** What editions of `release` minted for `userId` by an order (0 for none) carry of it. */
+export function editionSource(
+  release: Pick<ReleaseRow, 'id' | 'all_count' | 'chain_mark' | 'title' | 'picture'>,
+  userId: number,
+  orderId = 0,
+  order_sn?: string,
+): EditionSource {
+  return {
+    userId,
+    releaseId: release.id,
+    orderId,
+    ...(order_sn === undefined ? {} : { order_sn }),
+    all_count: release.all_count,
+    chain_mark: release.chain_mark,
+    title: release.title,
+    thumb: release.picture,
+  }
 }
 
 /** "#12/1000". */

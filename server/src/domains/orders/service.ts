@@ -1,7 +1,7 @@
 import type { State, UserRow } from '../../state.ts'
 import { drawLimit, findRelease } from '../catalogue/service.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
-import { addEditions, highestCode, type HoldingRow } from './holdings.ts'
+import { addEditions, editionSource, highestCode, type HoldingRow } from './holdings.ts'
 import {
   addOrder,
   editionsTaken,
@@ -122,21 +122,7 @@ export function completePayment(state: State, order: OrderRow, now: number): Hol
   // sale_count now counts this order's editions and those of other open orders.
   const soldBefore = Math.max(release.sale_count - heldByOthers - order.num, highestCode(state.holdings, release.id))
   const codes = Array.from({ length: order.num }, (_, i) => soldBefore + i + 1)
-  return addEditions(
-    state.holdings,
-    {
-      userId: order.userId,
-      releaseId: release.id,
-      orderId: order.id,
-      order_sn: order.ordersn,
-      all_count: release.all_count,
-      chain_mark: release.chain_mark,
-      title: release.title,
-      thumb: release.picture,
-    },
-    codes,
-    now,
-  )
+  return addEditions(state.holdings, editionSource(release, order.userId, order.id, order.ordersn), codes, now)
 }
 
 /** Cancels an unpaid order and puts its editions back on sale. */
