@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, expectToast, openApp, openAppLoggedIn, screen, screenshot, server, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
-
-const screen = (page: Page) => page.locator('.page-host:visible')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
 
 /** The editions of the demo user, by release id. */
 async function holdings(): Promise<Record<number, number>> {
@@ -24,11 +18,6 @@ async function shot(page: Page, name: string): Promise<void> {
   )
   await page.waitForTimeout(350)
   await screenshot(page, name)
-}
-
-/** Waits for a toast with exactly this text (an earlier toast may still be fading out). */
-async function expectToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast--text:visible').getByText(text, { exact: true }).first().waitFor({ timeout: 5000 })
 }
 
 /** Types the six digits into the operation-password boxes. */

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, toastText, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
-
-const screen = (page: Page) => page.locator('.page-host:visible')
-
-async function waitForRoute(page: Page, route: string): Promise<void> {
-  await expect.poll(() => visibleRoute(page), { timeout: 5000 }).toBe(route)
-}
 
 /** Scrolls the visible page to its end, as a finger would, so the next page loads. */
 async function scrollToEnd(page: Page): Promise<void> {

@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { Download, Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { resolve } from 'node:path'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
 
 const phone = usePhone()
-
-const screen = (page: Page) => page.locator('.page-host:visible')
 
 /** Every picture inside `scope` has loaded. */
 async function picturesLoaded(scope: Locator): Promise<void> {
