@@ -6,6 +6,7 @@ import {
   closeOnSystemBack,
   navigationFor,
   onHistoryMove,
+  pageLoadFailed,
   pageReady,
   pageTimeout,
   reLaunch,
@@ -205,6 +206,33 @@ describe('page stack', () => {
     await reLaunch('/pages/b/index?x=1')
     await tick()
     expect(getCurrentPages()).toEqual([{ route: 'pages/b/index', query: { x: '1' } }])
+  })
+})
+
+describe('one push at a time', () => {
+  beforeEach(() => start())
+
+  it('refuses a second push until the page being opened has mounted, failed or gone', async () => {
+    const events: string[] = []
+    mountTop(events)
+    expect(await navigateTo('/pages/a/index')).toEqual({ ok: true })
+    expect(await navigateTo('/pages/b/index')).toMatchObject({ ok: false, dropped: true })
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index'])
+    mountTop(events)
+    expect(await navigateTo('/pages/b/index')).toEqual({ ok: true })
+    pageLoadFailed(stack[stack.length - 1])
+    expect(await navigateTo('/pages/a/index')).toEqual({ ok: true })
+    await navigateBack()
+    expect(await navigateTo('/pages/b/index')).toEqual({ ok: true })
+    expect(paths()).toEqual(['pages/Index/index', 'pages/a/index', 'pages/b/index', 'pages/b/index'])
+  })
+
+  it('leaves the other moves free while a page opens', async () => {
+    mountTop([])
+    await navigateTo('/pages/a/index')
+    expect(await redirectTo('/pages/b/index')).toEqual({ ok: true })
+    expect(await switchTab('/pages/shop/index')).toEqual({ ok: true })
+    expect(await navigateTo('/pages/a/index')).toEqual({ ok: true })
   })
 })
 

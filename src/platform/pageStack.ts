@@ -10,7 +10,10 @@ import { shallowReactive, shallowRef, markRaw, type ShallowRef } from 'vue'
 import type { Query, RouteDef } from './routeTypes'
 import { pageHash, parseUrl } from './address'
 
-/** `dropped`: refused because the asking page is no longer on top. */
+/**
+ * `dropped`: refused because the asking page is no longer on top, or because another
+ * page is still being opened (the first of two taps wins; the second is not an error).
+ */
 export type NavResult = { ok: true } | { ok: false; errMsg: string; dropped?: true }
 
 type Hook<A extends unknown[] = [], R = void> = (...args: A) => R
@@ -79,6 +82,23 @@ let expectedPops = 0
 let pendingReplace: string | null = null
 /** A back action to run once the browser has moved forward again (see onHistoryMove). */
 let pendingBack = false
+
+/**
+ * The page a push is opening, until its screen has mounted, failed to load or been
+ * removed. One push at a time: a push asked for meanwhile is refused, so two controls
+ * tapped together never open two pages.
+ */
+let opening: PageEntry | null = null
+
+function pushInProgress(): boolean {
+  if (opening && (opening.ready || opening.gone)) opening = null
+  return opening !== null
+}
+
+/** Called by the page host when a screen could not be loaded: the push is over. */
+export function pageLoadFailed(entry: PageEntry): void {
+  if (opening === entry) opening = null
+}
 
 /** Open dialogs and sheets, newest last; the system back action closes the newest first. */
 const overlays: (() => void)[] = []
@@ -209,7 +229,9 @@ export async function navigateTo(url: string): Promise<NavResult> {
   const { route, query } = resolve(url)
   if (!route) return refuse(`navigateTo:fail page "${url}" is not found`)
   if (route.isTabBar) return refuse('navigateTo:fail can not navigateTo a tabbar page')
+  if (pushInProgress()) return { ok: false, errMsg: 'navigateTo:fail another page is being opened', dropped: true }
   const entry = createEntry(route, query)
+  opening = entry
   stack.push(entry)
   writeHistory('push', entry)
   syncVisibility()
@@ -417,6 +439,7 @@ export function startPageStack(options: StartOptions): void {
   pendingReplace = null
   pendingBack = false
   overlays.splice(0)
+  opening = null
   const { route } = resolve(options.hash ?? '')
   if (route && !route.isTabBar && history) {
     const home = routes.get(homePath)
