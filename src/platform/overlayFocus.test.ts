@@ -26,6 +26,14 @@ const Screen = defineComponent({
   },
 })
 
+/** An overlay that is there while it is mounted (a poster). */
+const Poster = {
+  setup() {
+    useCloseOnBack(() => true, () => undefined)
+    return () => h('div', { role: 'dialog', 'aria-label': '海报' }, '海报')
+  },
+}
+
 let wrapper: VueWrapper | null = null
 afterEach(() => {
   wrapper?.unmount()
@@ -75,15 +83,7 @@ describe('overlay focus', () => {
     const outside = document.createElement('button')
     document.body.append(outside)
     outside.focus()
-    wrapper = mount(
-      defineComponent({
-        setup() {
-          useCloseOnBack(() => true, () => undefined)
-          return () => h('div', { role: 'dialog', 'aria-label': '海报' }, '海报')
-        },
-      }),
-      { attachTo: document.body },
-    )
+    wrapper = mount(Poster, { attachTo: document.body })
     await nextTick()
     await frames()
     expect(document.activeElement).toBe(document.querySelector('[role="dialog"]'))
