@@ -18,8 +18,8 @@ const Screen = defineComponent({
     return () => [
       h('button', { class: 'opener', onClick: () => (shown.value = true) }, '打开'),
       h('button', { class: 'elsewhere' }, '别处'),
-      h(Popup, { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v), position: 'bottom', teleport: 'body' }, () => [
-        h('p', '内容'),
+      h(Popup, { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v), position: 'bottom', teleport: 'body', closeable: true }, () => [
+        h('h3', '选择藏品'),
         h('button', { class: 'inside', onClick: () => (shown.value = false) }, '关闭'),
       ]),
     ]
@@ -53,10 +53,21 @@ async function openSheet(): Promise<{ opener: HTMLElement; sheet: () => HTMLElem
 }
 
 describe('overlay focus', () => {
-  it('moves the focus into an opened sheet and back to its opener when the system back closes it', async () => {
+  it('moves the focus into an opened sheet, named by its heading, and back to its opener when the system back closes it', async () => {
     const { opener, sheet } = await openSheet()
     expect(document.activeElement).toBe(sheet())
+    expect(document.getElementById(sheet().getAttribute('aria-labelledby')!)?.textContent).toBe('选择藏品')
     await systemBack()
+    await nextTick()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it('names the close cross and lets Enter close the sheet', async () => {
+    const { opener } = await openSheet()
+    const cross = document.querySelector<HTMLElement>('.van-popup__close-icon')!
+    expect(cross.getAttribute('aria-label')).toBe('关闭')
+    cross.focus()
+    cross.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await nextTick()
     expect(document.activeElement).toBe(opener)
   })
@@ -87,6 +98,7 @@ describe('overlay focus', () => {
     await nextTick()
     await frames()
     expect(document.activeElement).toBe(document.querySelector('[role="dialog"]'))
+    expect(document.querySelector('[role="dialog"]')!.hasAttribute('aria-labelledby')).toBe(false)
     wrapper.unmount()
     wrapper = null
     expect(document.activeElement).toBe(outside)

@@ -1,11 +1,13 @@
 /**
  * Keyboard and screen-reader focus for overlays (popups, sheets, dialogs): when one
- * opens, the focus moves into it; when it closes (by its own buttons, a tap on the
- * veil or the system back action), the focus goes back to the control that opened it.
+ * opens, the focus moves into it (one without a name takes its heading's, and its close
+ * cross gets one); when it closes (by its own buttons, a tap on the veil or the system
+ * back action), the focus goes back to the control that opened it.
  */
 import { nextTick } from 'vue'
 
-const DIALOG = '[role="dialog"], [role="alertdialog"]'
+// Toasts are drawn as popups too, but never take the focus.
+const DIALOG = '[role="dialog"]:not(.van-toast), [role="alertdialog"]'
 /** Frames to wait for an overlay drawn later than the change that opened it (a dialog mounted on demand). */
 const FRAMES_TO_WAIT = 10
 
@@ -18,6 +20,29 @@ function isShown(element: HTMLElement): boolean {
 
 function shownDialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(DIALOG)].filter(isShown)
+}
+
+let titles = 0
+
+/** An overlay without a name of its own is named by its first heading. */
+function nameByHeading(dialog: HTMLElement): void {
+  if (dialog.hasAttribute('aria-label') || dialog.hasAttribute('aria-labelledby')) return
+  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6')
+  if (!heading?.textContent?.trim()) return
+  if (!heading.id) heading.id = `overlay-title-${++titles}`
+  dialog.setAttribute('aria-labelledby', heading.id)
+}
+
+/** The kit's close cross of a sheet is an icon: it gets a name and answers Enter and Space. */
+function labelCloseIcons(dialog: HTMLElement): void {
+  for (const icon of dialog.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) {
+    icon.setAttribute('aria-label', '关闭')
+    icon.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return
+      event.preventDefault()
+      icon.click()
+    })
+  }
 }
 
 function focusedElement(): HTMLElement | null {
@@ -53,6 +78,8 @@ export function overlayFocus(selector?: string): OverlayFocus {
       return
     }
     overlay = target
+    nameByHeading(target)
+    labelCloseIcons(target)
     // An overlay that focused one of its own fields (a code box) keeps that focus.
     if (target.contains(document.activeElement)) return
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1
