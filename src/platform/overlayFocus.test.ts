@@ -62,10 +62,11 @@ describe('overlay focus', () => {
     expect(document.activeElement).toBe(opener)
   })
 
-  it('names the close cross and lets Enter close the sheet', async () => {
+  it('names the close cross and the veil, and Enter on the cross closes the sheet', async () => {
     const { opener } = await openSheet()
     const cross = document.querySelector<HTMLElement>('.van-popup__close-icon')!
     expect(cross.getAttribute('aria-label')).toBe('关闭')
+    expect(document.querySelector('.van-overlay')!.getAttribute('aria-label')).toBe('关闭')
     cross.focus()
     cross.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
     await nextTick()
@@ -113,6 +114,8 @@ describe('overlay focus', () => {
     await frames(6)
     const dialog = document.querySelector<HTMLElement>('.van-dialog')!
     expect(document.activeElement).toBe(dialog)
+    // the kit names the title's text where an id belongs: the title itself names it
+    expect(document.getElementById(dialog.getAttribute('aria-labelledby')!)?.textContent).toBe('提示')
     await systemBack()
     await expect(result).resolves.toEqual({ confirm: false, cancel: true })
     expect(document.activeElement).toBe(opener)
