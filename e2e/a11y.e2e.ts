@@ -104,7 +104,7 @@ describe('accessibility', () => {
     const sheet = page.locator('.van-popup.sheet')
     await sheet.waitFor()
     await expect.poll(() => focusedIn(page, '.van-popup.sheet')).toBe(true)
-    await expect(sheet.getAttribute('aria-labelledby')).resolves.toBeTruthy()
+    await expect.poll(() => sheet.getAttribute('aria-labelledby')).toBeTruthy()
     await settled(page)
     expect(await blockingFindings(page, 'agreement sheet')).toEqual([])
 

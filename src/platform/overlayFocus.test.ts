@@ -8,6 +8,9 @@ import { showDialog } from './dialog'
 
 const frames = async (count = 3): Promise<void> => {
   for (let i = 0; i < count; i++) await new Promise((done) => requestAnimationFrame(() => done(undefined)))
+  // the names come with a module of their own, loaded as the first overlay opens
+  await import('./overlayNames')
+  await Promise.resolve()
 }
 
 /** A screen with an opener button and a sheet that the system back closes. */

@@ -22,40 +22,6 @@ function shownDialogs(): HTMLElement[] {
   return [...document.querySelectorAll<HTMLElement>(DIALOG)].filter(isShown)
 }
 
-let titles = 0
-
-/** Whether the element names itself, or names elements that are there (the kit's dialog names its title text, not an id). */
-function hasName(element: HTMLElement): boolean {
-  if (element.getAttribute('aria-label')?.trim()) return true
-  const ids = element.getAttribute('aria-labelledby')?.split(/\s+/).filter(Boolean) ?? []
-  return ids.length > 0 && ids.every((id) => document.getElementById(id))
-}
-
-/** An overlay without a name of its own is named by its first heading. */
-function nameByHeading(dialog: HTMLElement): void {
-  if (hasName(dialog)) return
-  const heading = dialog.querySelector<HTMLElement>('h1, h2, h3, h4, h5, h6, .van-dialog__header')
-  if (!heading?.textContent?.trim()) return
-  if (!heading.id) heading.id = `overlay-title-${++titles}`
-  dialog.setAttribute('aria-labelledby', heading.id)
-}
-
-/**
- * The kit's close cross of a sheet and its veil (where a tap on it closes the sheet) are
- * buttons without names: they get one, and the cross answers Enter and Space.
- */
-function labelCloseIcons(dialog: HTMLElement): void {
-  for (const veil of document.querySelectorAll('.van-overlay[role="button"]:not([aria-label])')) veil.setAttribute('aria-label', '关闭')
-  for (const icon of dialog.querySelectorAll<HTMLElement>('.van-popup__close-icon:not([aria-label])')) {
-    icon.setAttribute('aria-label', '关闭')
-    icon.addEventListener('keydown', (event) => {
-      if (event.key !== 'Enter' && event.key !== ' ') return
-      event.preventDefault()
-      icon.click()
-    })
-  }
-}
-
 function focusedElement(): HTMLElement | null {
   const active = document.activeElement
   return active instanceof HTMLElement && active !== document.body ? active : null
@@ -89,8 +55,8 @@ export function overlayFocus(selector?: string): OverlayFocus {
       return
     }
     overlay = target
-    nameByHeading(target)
-    labelCloseIcons(target)
+    // Names matter once the overlay is there, not for its first frame: that code loads apart.
+    void import('./overlayNames').then(({ nameOverlay }) => nameOverlay(target))
     // An overlay that focused one of its own fields (a code box) keeps that focus.
     if (target.contains(document.activeElement)) return
     if (!target.hasAttribute('tabindex')) target.tabIndex = -1
