@@ -2,6 +2,7 @@ import { closeDialog, showConfirmDialog, showDialog as showAlertDialog } from 'v
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult } from './feedback'
 import { closeOnSystemBack } from './pageStack'
+import { overlayFocus } from './overlayFocus'
 
 const CANCEL: ModalResult = { confirm: false, cancel: true }
 
@@ -15,12 +16,15 @@ let settleOpen: ((result: ModalResult) => void) | null = null
 export function showDialog(options: ModalOptions): Promise<ModalResult> {
   settleOpen?.(CANCEL)
   const open = options.showCancel === false ? showAlertDialog : showConfirmDialog
+  const focus = overlayFocus('.van-dialog')
+  focus.opened()
   return new Promise<ModalResult>((resolve) => {
     let settled = false
     const settle = (result: ModalResult): void => {
       if (settled) return
       settled = true
       release()
+      focus.closed()
       if (settleOpen === settle) settleOpen = null
       resolve(result)
     }

@@ -4,6 +4,7 @@
  * indicator never swallows a toast shown just before. The dialog code is loaded
  * only when a dialog first opens.
  */
+import { nextTick } from 'vue'
 import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style/index'
 
@@ -14,10 +15,25 @@ allowMultipleToast(true)
 let lastToast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
 
+/**
+ * Toasts are drawn as popups; a screen reader should read them out as they come, not
+ * take them for dialogs to step into.
+ */
+function asStatus(): void {
+  void nextTick(() => {
+    for (const element of document.querySelectorAll('.van-toast[role="dialog"]')) {
+      element.setAttribute('role', 'status')
+      element.setAttribute('aria-live', 'polite')
+      element.removeAttribute('tabindex')
+    }
+  })
+}
+
 /** A text-only toast (no icon), 2000 ms unless told otherwise; replaces the previous toast. */
 export function toast(message: string, durationMs = TOAST_MS): void {
   lastToast?.close()
   lastToast = showToast({ message, duration: durationMs, type: 'text', wordBreak: 'break-word' })
+  asStatus()
 }
 
 export interface LoadingOptions {
@@ -35,7 +51,10 @@ export function showLoading(options: LoadingOptions = {}): void {
     loadingType: 'spinner' as const,
   }
   if (loading) loading.message = settings.message
-  else loading = showLoadingToast(settings)
+  else {
+    loading = showLoadingToast(settings)
+    asStatus()
+  }
 }
 
 export function hideLoading(): void {

@@ -5,6 +5,7 @@
  */
 import { hasInjectionContext, inject, onBeforeUnmount, toValue, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
 import { closeOnSystemBack, navigationFor, pageTimeout, type PageEntry, type PageNavigation } from './pageStack'
+import { overlayFocus } from './overlayFocus'
 import type { Query } from './routeTypes'
 
 export const PAGE_KEY: InjectionKey<PageEntry> = Symbol('page')
@@ -48,7 +49,8 @@ export function usePageTimeout(): (step: () => void, ms: number) => () => void {
  * A popup, sheet or dialog of the calling screen that the system back action closes
  * (as a phone does: the overlay goes, the page stays). `close` settles it as a cancel;
  * for a writable flag it defaults to clearing it. An overlay that stays open after
- * `close` (busy) keeps taking the back action.
+ * `close` (busy) keeps taking the back action. The focus moves into the overlay as it
+ * opens and back to the control that opened it as it closes.
  */
 export function useCloseOnBack(shown: Ref<boolean>): void
 export function useCloseOnBack(shown: WatchSource<boolean>, close: () => void): void
@@ -56,6 +58,8 @@ export function useCloseOnBack(shown: WatchSource<boolean>, close?: () => void):
   const isOpen = (): boolean => toValue(shown)
   const closeIt = close ?? (() => void ((shown as Ref<boolean>).value = false))
   let release: (() => void) | null = null
+  let focusShown = false
+  const focus = overlayFocus()
   const arm = (): void => {
     release = closeOnSystemBack(() => {
       release = null
@@ -66,10 +70,16 @@ export function useCloseOnBack(shown: WatchSource<boolean>, close?: () => void):
   const stop = (): void => {
     release?.()
     release = null
+    if (focusShown) focus.closed()
+    focusShown = false
   }
   watch(
     isOpen,
     (open) => {
+      if (open && !focusShown) {
+        focusShown = true
+        focus.opened()
+      }
       if (open && !release) arm()
       else if (!open) stop()
     },

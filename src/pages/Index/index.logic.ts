@@ -44,6 +44,7 @@ export interface CalendarRelease {
 
 export interface Banner {
   id?: number | string
+  title?: string
   thumb?: string
   special_ids?: number | string
   link_url?: string
