@@ -60,5 +60,15 @@ const launchWatch = setInterval(() => {
   if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
+    registerOfflineWorkerWhenIdle()
   }
 }, 30)
+
+// The offline worker (production builds only) registers once the first screen is up and the
+// page has a quiet moment, so it takes nothing from the first load.
+function registerOfflineWorkerWhenIdle(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  const register = () => void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
+  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
+  else setTimeout(register, 500)
+}
