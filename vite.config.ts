@@ -20,6 +20,11 @@ export default defineConfig({
     serviceOriginsList(),
     // The product details, which the home tiles and shared links open, keep their list too.
     routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
+    // The offline worker registers only in builds: never under the dev server or unit tests.
+    {
+      name: 'tessary:offline-worker-switch',
+      config: (_config, { command }) => ({ define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } }),
+    },
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/offline',

@@ -64,10 +64,11 @@ const launchWatch = setInterval(() => {
   }
 }, 30)
 
-// The offline worker (production builds only) registers once the first screen is up and the
-// page has a quiet moment, so it takes nothing from the first load.
+// The offline worker (builds only) registers once the first screen is up and the page has a
+// quiet moment, so it takes nothing from the first load.
+declare const __OFFLINE_WORKER__: boolean
 function registerOfflineWorkerWhenIdle(): void {
-  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return
+  if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return
   const register = () => void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
   if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
   else setTimeout(register, 500)

@@ -1,6 +1,6 @@
 /**
- * Registers the offline worker (sw.ts). The start-up loads this module only in production
- * builds, after the first screen has drawn and the page is idle, so neither the worker
+ * Registers the offline worker (sw.ts). The start-up loads this module only in builds
+ * (never under the dev server), after the first screen has drawn and the page is idle, so neither the worker
  * nor its registration code weighs on the first load.
  */
 import { Workbox } from 'workbox-window'
