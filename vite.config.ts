@@ -63,9 +63,8 @@ export default defineConfig({
         globIgnores: ['sw.js', 'static/verify/**'],
         // Hashed names under assets/ need no revision to be told apart.
         dontCacheBustURLsMatching: /^assets\//,
-        // The 3D viewer's chunk (~650 kB) is the largest file and must fit; anything past
-        // this limit would be left out of the precache and break that screen offline
-        // (scripts/size.mjs fails the build's check then).
+        // The 3D viewer's chunk (~650 kB) is the largest file and must fit; a file past this
+        // limit fails the build rather than leave its screen broken offline.
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
