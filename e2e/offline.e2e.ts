@@ -90,6 +90,9 @@ describe('installed app', () => {
       await waitForRoute(offline, 'pages/Index/index')
       await expectToast(offline, '网络连接失败')
       await expect(offline.locator('.nav').isVisible()).resolves.toBe(true)
+      // The precached page keeps the policy the server gave it.
+      const policy = await offline.evaluate(async () => (await caches.match('/index.html', { ignoreSearch: true }))?.headers.get('content-security-policy'))
+      expect(policy).toMatch(/script-src 'self'(;|$)/)
       await screenshot(offline, 'offline-start')
 
       // Pictures are kept; API replies, version.json and test control never are.
@@ -157,10 +160,11 @@ describe('installed app', () => {
       writeFileSync(join(dist, 'sw.js'), next)
 
       // The running app finds it, and it waits: the running page stays with the build it started.
+      const waiting = () => running.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none')
       await running.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
-      await expect
-        .poll(() => running.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? 'none'), { timeout: 15000 })
-        .toBe('installed')
+      await expect.poll(waiting, { timeout: 15000 }).toBe('installed')
+      await running.waitForTimeout(300) // a worker that skipped waiting would have taken the page by now
+      await expect(waiting()).resolves.toBe('installed')
       await expect(running.evaluate(() => (window as { __taken?: boolean }).__taken ?? false)).resolves.toBe(false)
       await running.close()
 
