@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
@@ -19,6 +20,54 @@ export default defineConfig({
     serviceOriginsList(),
     // The product details, which the home tiles and shared links open, keep their list too.
     routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
+    // The offline worker registers only in builds: never under the dev server or unit tests.
+    {
+      name: 'tessary:offline-worker-switch',
+      config: (_config, { command }) => ({ define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } }),
+    },
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/offline',
+      filename: 'sw.ts',
+      // src/offline/register.ts registers the worker once the first screen has drawn.
+      injectRegister: false,
+      manifestFilename: 'manifest.webmanifest',
+      // The glob below already takes the icons.
+      includeManifestIcons: false,
+      manifest: {
+        id: '/',
+        name: 'Tessary',
+        short_name: 'Tessary',
+        lang: 'zh-CN',
+        dir: 'ltr',
+        // Hash addresses: "/" is the only page; the entry page follows from the route table.
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#ffffff',
+        background_color: '#ffffff',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: '/icons/maskable-192.png', sizes: '192x192', type: 'image/png', purpose: 'maskable' },
+          { src: '/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      injectManifest: {
+        rollupFormat: 'iife',
+        // The app shell, every screen's chunk and style, the icon font, the build's own
+        // pictures. Not: version.json (what the origin serves now), service-origins.json
+        // and the build manifest (server-side only), the captcha backgrounds (no use offline).
+        globPatterns: ['**/*.{html,js,css,woff2,svg,png,jpg,jpeg,webp}'],
+        globIgnores: ['sw.js', 'static/verify/**'],
+        // Hashed names under assets/ need no revision to be told apart.
+        dontCacheBustURLsMatching: /^assets\//,
+        // The 3D viewer's chunk (~650 kB) is the largest file and must fit; a file past this
+        // limit fails the build rather than leave its screen broken offline.
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
   ],
   build: {
     target: 'es2020',

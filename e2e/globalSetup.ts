@@ -33,6 +33,7 @@ export default async function setup(project: TestProject) {
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   project.provide('chromium', chromium)
+  project.provide('distDir', E2E_DIST)
   return async () => {
     await app.close()
     rmSync(E2E_DIST, { recursive: true, force: true })
@@ -43,5 +44,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     chromium: string
+    /** The test build the server serves. */
+    distDir: string
   }
 }

@@ -1,5 +1,5 @@
 /** A phone-sized Chromium page against the reference server, with a few helpers for the flows. */
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import { afterAll, beforeAll, beforeEach, expect, inject } from 'vitest'
 import { resolve } from 'node:path'
 
@@ -16,22 +16,30 @@ export interface Phone {
   close(): Promise<void>
 }
 
+/**
+ * The phone's browser context. The offline worker is blocked: a flow sees the network as
+ * the app asks for it, and one flow's worker cannot answer the next. The offline flow
+ * opens its own context with workers allowed.
+ */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  permissions: ['clipboard-read', 'clipboard-write'],
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  serviceWorkers: 'block',
+}
+
 export async function openPhone(): Promise<Phone> {
   const browser = await chromium.launch({
     executablePath: inject('chromium'),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    permissions: ['clipboard-read', 'clipboard-write'],
-    userAgent:
-      'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
-  })
+  const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   const foreignRequests: string[] = []
   const pageErrors: string[] = []

@@ -1,7 +1,9 @@
 // Prints the gzip bytes of what the home page loads first and fails over budget.
 // First load = the entry script, its modulepreloads and stylesheets in dist/index.html,
 // plus the home screen's own chunk and everything it imports statically.
-import { readFileSync, existsSync } from 'node:fs'
+// Also fails when the offline worker leaves a file of the build out of its precache (a kind
+// of file its patterns do not name), as that screen would not open offline.
+import { readFileSync, readdirSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 
@@ -51,5 +53,15 @@ for (const kind of ['js', 'css']) {
   console.log(
     `${kind.toUpperCase()} first load: ${totals[kind]} B gzip (${(totals[kind] / 1024).toFixed(1)} KB) of ${BUDGET[kind] / 1024} KB budget${over ? '  OVER BUDGET' : ''}`,
   )
+}
+const worker = join(DIST, 'sw.js')
+if (!existsSync(worker)) {
+  console.error('size: dist/sw.js (the offline worker) is missing')
+  failed = true
+} else {
+  const precached = new Set([...readFileSync(worker, 'utf8').matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url))
+  const missing = ['index.html', ...readdirSync(join(DIST, 'assets')).map((file) => `assets/${file}`)].filter((file) => !precached.has(file))
+  failed ||= missing.length > 0
+  console.log(`Offline precache: ${precached.size} files${missing.length ? `, MISSING ${missing.join(', ')}` : ', every file of assets/ and index.html'}`)
 }
 process.exit(failed ? 1 : 0)

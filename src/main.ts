@@ -60,5 +60,16 @@ const launchWatch = setInterval(() => {
   if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
+    registerOfflineWorkerWhenIdle()
   }
 }, 30)
+
+// The offline worker (builds only) registers once the first screen is up and the page has a
+// quiet moment, so it takes nothing from the first load.
+declare const __OFFLINE_WORKER__: boolean
+function registerOfflineWorkerWhenIdle(): void {
+  if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return
+  const register = () => void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
+  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
+  else setTimeout(register, 500)
+}

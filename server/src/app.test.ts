@@ -100,17 +100,30 @@ describe('the built app', () => {
   writeFileSync(join(dist, 'assets', 'index-3f2a9c.js'), 'console.log(1)')
   const bigScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(',')}]\n`
   writeFileSync(join(dist, 'assets', 'big-9d8e7f.js'), bigScript)
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Tessary","start_url":"/"}')
   afterAll(() => rmSync(dist, { recursive: true, force: true }))
 
   it.each([
     ['/', /text\/html/, 'no-cache'],
     ['/assets/index-3f2a9c.js', /javascript/, 'public, max-age=31536000, immutable'],
+    // The browser must see a new build's worker at the next start, and a changed name or icon soon.
+    ['/sw.js', /javascript/, 'no-cache'],
+    ['/manifest.webmanifest', /^application\/manifest\+json/, 'no-cache'],
   ])('serves %s with its cache rule', async (url, type, cache) => {
     server = testServer({ distDir: dist })
     const response = await server.app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toMatch(type)
     expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it('lets the offline worker control the whole app', async () => {
+    server = testServer({ distDir: dist })
+    const worker = await server.app.inject({ method: 'GET', url: '/sw.js' })
+    expect(worker.headers['service-worker-allowed']).toBe('/')
+    const script = await server.app.inject({ method: 'GET', url: '/assets/index-3f2a9c.js' })
+    expect(script.headers['service-worker-allowed']).toBeUndefined()
   })
 
   it.each([
@@ -220,6 +233,9 @@ describe('security headers', () => {
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['frame-ancestors']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
+    // The offline worker and the web manifest: this origin only, no blob: or data: workers.
+    expect(policy['worker-src']).toEqual(["'self'"])
+    expect(policy['manifest-src']).toEqual(["'self'"])
     expect(policy['connect-src']).toContain('https://api.tessary.example')
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://img.tessary.example']))
     // A listed "origin" that is no origin cannot smuggle a directive in.

@@ -10,9 +10,15 @@ export function hasBuiltApp(distDir: string): boolean {
   return existsSync(join(distDir, 'index.html'))
 }
 
+/** The offline worker and the web manifest the build writes beside index.html. */
+export const WORKER_FILE = 'sw.js'
+export const WEB_MANIFEST_FILE = 'manifest.webmanifest'
+
 /**
  * Serves the built app: index.html at "/" (never cached, so a new build is seen
- * at once) and the hashed files under assets/ (cached for a year).
+ * at once) and the hashed files under assets/ (cached for a year). The offline
+ * worker is revalidated on every check, so the browser learns of a new build at its
+ * next start; it controls the whole app ("/").
  * The app uses hash addresses, so "/" is the only page address. index.html and the
  * build's version.json are answered from one reading of the build (and the version
  * test control has deployed), so the manifest always names what a reload runs.
@@ -44,8 +50,11 @@ export function webAppRoutes(distDir: string) {
       index: ['index.html'],
       cacheControl: false,
       setHeaders(reply, filePath) {
-        const inAssets = relative(distDir, filePath).split(sep)[0] === 'assets'
-        if (basename(filePath).endsWith('.html')) reply.header('cache-control', 'no-cache')
+        const path = relative(distDir, filePath).split(sep)
+        const inAssets = path[0] === 'assets'
+        if (path.join('/') === WORKER_FILE) reply.header('cache-control', 'no-cache').header('service-worker-allowed', '/')
+        else if (path.join('/') === WEB_MANIFEST_FILE) reply.type('application/manifest+json; charset=utf-8').header('cache-control', 'no-cache')
+        else if (basename(filePath).endsWith('.html')) reply.header('cache-control', 'no-cache')
         else if (inAssets) reply.header('cache-control', 'public, max-age=31536000, immutable')
         else reply.header('cache-control', 'public, max-age=3600')
       },
