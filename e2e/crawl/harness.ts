@@ -51,7 +51,8 @@ export function buildForCrawl(): string {
   execFileSync(
     process.execPath,
     [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--mode', 'development', '--outDir', dist, '--emptyOutDir', '--logLevel', 'error'],
-    { cwd: root, env: { ...process.env, NODE_ENV: 'development', VITE_TEST_HOOKS: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
+    // Its output is kept back: a failed build throws with it.
+    { cwd: root, env: { ...process.env, NODE_ENV: 'development', VITE_TEST_HOOKS: '1' }, stdio: ['ignore', 'ignore', 'pipe'] },
   )
   // The crawl's "no Vue warning" means something only if the build still carries them.
   const assets = resolve(dist, 'assets')
@@ -309,11 +310,6 @@ export async function visit(plan: VisitPlan): Promise<void> {
     locale: 'zh-CN',
     userAgent: `${PHONE_UA} TessaryCrawl/${plan.tag}`,
   })
-  // A tap may open an outside page or a payment window: it is closed, the screen is what counts.
-  let page: Page | undefined
-  context.on('page', (other) => {
-    if (page && other !== page) void other.close().catch(() => {})
-  })
   if (loggedIn) {
     const { token, member } = await control(server.base, '/__test/login', { mobile: DEMO_USER.mobile })
     await context.addInitScript(
@@ -327,7 +323,11 @@ export async function visit(plan: VisitPlan): Promise<void> {
       [token, member, server.base] as const,
     )
   }
-  page = await context.newPage()
+  const page = await context.newPage()
+  // A tap may open an outside page or a payment window: it is closed, the screen is what counts.
+  context.on('page', (other) => {
+    if (other !== page) void other.close().catch(() => {})
+  })
   const watch = new Watch(page)
   const label = `${route.path}${plan.query ? `?${plan.query}` : ''} (${loggedIn ? 'logged in' : 'logged out'}, seed ${seed})`
   let step = 'open'
@@ -335,18 +335,18 @@ export async function visit(plan: VisitPlan): Promise<void> {
   let shotTaken = false
   /** The screen as the first fault found it. */
   const keepShot = async () => {
-    if (shotTaken || !page || page.isClosed()) return
+    if (shotTaken || page.isClosed()) return
     shotTaken = true
     await page.screenshot({ path: shot }).catch(() => {})
   }
   const check = async () => {
-    let blank = await blankness(page!)
+    let blank = await blankness(page)
     if (blank) {
       // A screen that leaves on its own after a failed load (with its toast) is blank only
       // while it waits to leave: what counts is whether it stays blank.
-      await page!.waitForTimeout(BLANK_GRACE_MS)
-      await settle(page!, watch, step)
-      blank = await blankness(page!)
+      await page.waitForTimeout(BLANK_GRACE_MS)
+      await settle(page, watch, step)
+      blank = await blankness(page)
     }
     if (blank) {
       watch.problems.push(`${step}: ${blank}`)
