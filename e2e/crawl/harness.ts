@@ -62,7 +62,7 @@ export function buildForCrawl(): string {
 }
 
 export async function startCrawlServer(dist: string): Promise<CrawlServer> {
-  const app = buildApp({ testControl: true, distDir: dist, dataDir: ':memory:', logger: false })
+  const app = buildApp({ testControl: true, distDir: dist, dataDir: ':memory:', logger: false, sendSms: () => {} })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -236,7 +236,9 @@ async function settle(page: Page, watch: Watch, step: string): Promise<void> {
       continue
     }
     const since = Date.now() - watch.lastReplyAt
-    const busy = await busyIndicators(page)
+    // A page that navigates meanwhile has no document to read for a moment: look again.
+    const busy = await busyIndicators(page).catch(() => null)
+    if (busy === null) continue
     if (busy.length === 0 && since >= QUIET_MS) return
     if (busy.length > 0 && since > BUSY_LIMIT_MS) {
       throw new VisitFailure(`${step}: ${busy.join(', ')} still showing ${BUSY_LIMIT_MS / 1000} s after the last reply`)
@@ -340,13 +342,13 @@ export async function visit(plan: VisitPlan): Promise<void> {
     await page.screenshot({ path: shot }).catch(() => {})
   }
   const check = async () => {
-    let blank = await blankness(page)
+    let blank = await blankness(page).catch(() => 'the page could not be read')
     if (blank) {
       // A screen that leaves on its own after a failed load (with its toast) is blank only
       // while it waits to leave: what counts is whether it stays blank.
       await page.waitForTimeout(BLANK_GRACE_MS)
       await settle(page, watch, step)
-      blank = await blankness(page)
+      blank = await blankness(page).catch(() => 'the page could not be read')
     }
     if (blank) {
       watch.problems.push(`${step}: ${blank}`)
