@@ -170,6 +170,8 @@ export const server = {
   sms: (mobile: string) => control<{ code: string }>(`/__test/sms?mobile=${mobile}`),
   advanceClock: (advanceMs: number) => control('/__test/clock', { body: { advanceMs } }),
   login: (mobile: string) => control<{ token: string; member: Record<string, unknown> }>('/__test/login', { body: { mobile } }),
+  /** Chaos mode of the main-API replies with this seed; null turns it off (a reset does too). */
+  chaos: (seed: string | number | null) => control('/__test/chaos', { body: { seed } }),
 }
 
 export const DEMO_USER = { mobile: '13800138000', password: 'Tessary123' }

@@ -19,6 +19,7 @@ import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
 import { wallet } from './domains/wallet/index.ts'
 import { fail, MSG } from './envelope.ts'
+import { ChaosMode, chaosSeed } from './http/chaos.ts'
 import { authGuard, signatureGuard } from './http/guards.ts'
 import { hostedRoutes } from './plugins/hosted.ts'
 import { safeLogUrl } from './http/logging.ts'
@@ -88,6 +89,11 @@ export interface BuildOptions {
   demoPassword?: string
   /** Operation password of the seeded users that have one; default env DEMO_BUY_PASSWORD, else "123456". */
   demoBuyPassword?: string
+  /**
+   * Chaos mode: the seed that picks how main-API replies go wrong (null: off); default env
+   * CHAOS, else off. Test control can switch it at run time.
+   */
+  chaos?: string | null
   /** Where "sent" SMS codes go; default: printed on the console. */
   sendSms?: (mobile: string, code: string) => void
   logger?: FastifyServerOptions['logger']
@@ -197,6 +203,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     uploads,
     dataDir: folder,
     payables: [],
+    chaos: new ChaosMode(options.chaos !== undefined ? chaosSeed(options.chaos) : chaosSeed(env('CHAOS'))),
   }
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist')
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).
@@ -223,6 +230,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.decorateRequest('currentUser', null)
   app.decorateRequest('apiParams', null)
   tolerantJson(app)
+  // Ahead of compression, so that it alters the reply as the handler made it.
+  app.addHook('onSend', ctx.chaos.onSend)
   installDelivery(app)
 
   // A reply confirms only what is on the disk: every answer waits until the state as it

@@ -1,4 +1,5 @@
 import type { ServerClock } from './clock.ts'
+import type { ChaosMode } from './http/chaos.ts'
 import type { PayableSource } from './domains/orders/payables.ts'
 import type { ScenarioRegistry } from './scenarios.ts'
 import type { Store } from './state.ts'
@@ -31,4 +32,6 @@ export interface ServerContext {
   uploads: Uploads
   /** Charges of other domains that the cashier pages take payments for, besides the sale's orders. */
   payables: PayableSource[]
+  /** Chaos mode of the main-API replies (off unless a seed is set). */
+  chaos: ChaosMode
 }

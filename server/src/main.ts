@@ -40,6 +40,7 @@ const lines = [
   `  签名密钥：${ctx.signKey === DEFAULT_SIGN_KEY ? '默认值（未设置 SIGN_KEY）' : '由 SIGN_KEY 设定'}`,
 ]
 if (process.env.TEST_CONTROL === '1') lines.push('  测试控制已开启：/__test/*')
+if (ctx.chaos.seed !== null) lines.push(`  混沌模式已开启（CHAOS=${ctx.chaos.seed}）：API 回复会按种子出错或变慢`)
 if (!hasBuiltApp(distDir)) {
   lines.push('', `  注意：${join(distDir, 'index.html')} 不存在 —— run npm run build first`)
 }

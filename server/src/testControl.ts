@@ -5,6 +5,7 @@ import { editionLabel, editionsByRelease } from './domains/orders/holdings.ts'
 import { deployVersion } from './domains/update/build.ts'
 import { isVersionName } from './domains/update/service.ts'
 import { fail, ok } from './envelope.ts'
+import { chaosSeed } from './http/chaos.ts'
 import { apiBaseUrl, apiPathinfo, publicUrl } from './http/origin.ts'
 import { flatParams, type ParamValue } from './params.ts'
 
@@ -120,6 +121,7 @@ export class TestControl {
     this.ctx.uploads.sweep()
     this.calls = []
     this.faults.clear()
+    this.ctx.chaos.reset()
   }
 
   /**
@@ -195,6 +197,15 @@ export class TestControl {
     app.post('/__test/reset', async () => {
       this.reset()
       return ok(null, 'reset')
+    })
+
+    // Chaos mode on with a seed (a number or a text), or off with null; the call counts start afresh.
+    app.post<{ Body: { seed?: unknown } }>('/__test/chaos', async (request, reply) => {
+      const given = request.body?.seed
+      const seed = chaosSeed(given)
+      if (seed === null && given !== null) return reply.code(400).send(fail(400, 'seed must be a number, a text or null'))
+      ctx.chaos.set(seed)
+      return ok({ seed })
     })
 
     app.get<{ Querystring: { path?: string } }>('/__test/calls', async (request) => {

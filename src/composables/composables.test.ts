@@ -158,4 +158,20 @@ describe('page loader', () => {
     await loader.first()
     expect([list.rows.value, list.replied.value]).toEqual([[], true])
   })
+
+  it('marks a failed first load as failed until a load succeeds, never over rows already shown', async () => {
+    const list = usePagedList<number>()
+    let reply: { rows: number[]; total: number } | null = null
+    const loader = createPageLoader(list, async (page) => reply && { ...reply, rows: [page] })
+    await loader.first()
+    expect(list.failed.value).toBe(true)
+    reply = { rows: [], total: 5 }
+    await loader.first()
+    expect([list.failed.value, list.rows.value]).toEqual([false, [1]])
+    // a later failure, of the next page or of a refresh, keeps the rows on screen and says nothing
+    reply = null
+    await loader.next()
+    await loader.first()
+    expect([list.failed.value, list.rows.value]).toEqual([false, [1]])
+  })
 })

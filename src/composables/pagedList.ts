@@ -34,6 +34,11 @@ export interface PagedList<T> {
    * means "no rows", never "the load failed".
    */
   replied: Ref<boolean>
+  /**
+   * The last load from page 1 failed and no rows are shown: the screen shows that the
+   * load failed, with a way to try again, rather than an empty page. A success clears it.
+   */
+  failed: Ref<boolean>
   /** Applies one page reply; `ok` false (a failed load) keeps the rows and changes nothing. */
   apply(reply: PageReply | null, ok: boolean): void
   /** More rows are on the server than are shown. */
@@ -77,14 +82,20 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
   const replied = ref(false)
+  const failed = ref(false)
   return {
     page,
     pageSize: options.pageSize ?? 10,
     rows,
     total,
     replied,
+    failed,
     apply(reply, ok) {
-      if (!ok || !reply) return
+      if (!ok || !reply) {
+        if (page.value === 1) failed.value = rows.value.length === 0
+        return
+      }
+      failed.value = false
       replied.value = true
       const state = { page: page.value, rows: rows.value, total: total.value }
       const next = options.openEnded ? applyOpenEndedPage(state, reply, options.openEnded.key) : applyPage(state, reply)

@@ -14,6 +14,8 @@ declare module 'fastify' {
     signed?: boolean
     /** The route only refuses a call sent with the wrong method. */
     wrongMethod?: boolean
+    /** The route's replies are altered while chaos mode is on (the main-API endpoints). */
+    chaos?: boolean
   }
   interface FastifyRequest {
     /** The user of the request's live token, whether or not the route needs one. */
@@ -73,7 +75,7 @@ export function apiRoute<Auth extends boolean = false>(
   app.route({
     method: methods,
     url: `/${path}`,
-    config: { auth: options.auth ?? false, signed: options.signed ?? true },
+    config: { auth: options.auth ?? false, signed: options.signed ?? true, chaos: true },
     handler: async (request, reply) => {
       const base = apiBaseUrl(request, ctx.apiPublicUrl)
       return handler({

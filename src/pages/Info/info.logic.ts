@@ -35,8 +35,9 @@ export function noticeDetailUrl(card: Pick<NoticeCard, 'id'>): string | null {
   return card.id ? `/pages/Info/detail?id=${encodeURIComponent(card.id)}` : null
 }
 
-/** The article of an `articleRead` reply; null when the reply holds none. */
+/** The article of an `articleRead` reply; null when the reply holds none (neither a title nor a text). */
 export function noticeArticle(data: unknown): NoticeArticle | null {
   if (!isRecord(data)) return null
-  return { title: textOf(data.title), update_time: textOf(data.update_time), content: textOf(data.content) }
+  const article = { title: textOf(data.title), update_time: textOf(data.update_time), content: textOf(data.content) }
+  return article.title || article.content ? article : null
 }

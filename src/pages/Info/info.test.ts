@@ -124,7 +124,25 @@ describe('notice detail', () => {
     await fire('pullDown')
     articleRead.mockResolvedValueOnce({ code: 200, data: null })
     await fire('pullDown')
+    articleRead.mockResolvedValueOnce({ code: 200, data: { id: 12 } })
+    await fire('pullDown')
     expect(wrapper.find('.notice__title').text()).toBe('第二版')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a failed call', []],
+    ['null data', { code: 200, data: null }],
+    ['a record with only its id', { code: 200, data: { id: 12 } }],
+  ])('says the first load failed for %s, with a retry that loads the article', async (_case, reply) => {
+    articleRead.mockResolvedValueOnce(reply)
+    const { wrapper } = await open(NoticeDetail, { id: '12' })
+    expect(wrapper.find('.notice__article').exists()).toBe(false)
+    articleRead.mockResolvedValueOnce(article('第一版'))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.notice__title').text()).toBe('第一版')
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
   })
 
   it('asks for nothing without an id', async () => {

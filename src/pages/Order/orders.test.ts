@@ -239,6 +239,21 @@ describe('order details screen', () => {
     expect(wrapper.find('.order-detail__footer').exists()).toBe(false)
   })
 
+  it('says a failed first load failed and loads again on retry; a failed reload keeps the order', async () => {
+    request.mockResolvedValue({ code: 200, msg: '', data: null })
+    const { wrapper, fire } = mountScreen(OrderDetail, { id: '4' })
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    serveOrder(order(4, { paytype: 'sdzf' }))
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.order-detail__status').exists()).toBe(true)
+    request.mockResolvedValue(undefined)
+    fire('show')
+    await flushPromises()
+    expect([wrapper.find('.order-detail__status').exists(), wrapper.find('.load-failed').exists()]).toEqual([true, false])
+  })
+
   it.each([
     [299, true],
     [301, false],

@@ -30,10 +30,16 @@ describe('agreement screen', () => {
     ['a type no item matches', { type: 'no_such_item' }, { code: 200, data: undefined }],
     ['a failed call', { type: 'user_agreement' }, {}],
     ['an item whose value is no text', { type: 'user_agreement' }, { code: 200, data: { name: 'user_agreement', value: { html: '' } } }],
-  ])('shows an empty page for %s', async (_case, query, reply) => {
+  ])('says the load failed for %s, and loads again on retry', async (_case, query, reply) => {
     getConfigDetail.mockResolvedValue(reply)
     const wrapper = await open(query)
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    getConfigDetail.mockResolvedValue({ code: 200, data: { name: query.type, value: '<p>协议正文</p>' } })
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(getConfigDetail).toHaveBeenCalledTimes(2)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.rich-text').text()).toBe('协议正文')
   })
 
   it('asks for nothing without a type', async () => {

@@ -16,5 +16,5 @@ export function useEventList() {
     },
     () => (now.value = Date.now()),
   )
-  return { rows: list.rows, replied: list.replied, now, loader }
+  return { rows: list.rows, replied: list.replied, failed: list.failed, now, loader }
 }

@@ -72,7 +72,12 @@ describe('listing details', () => {
   it('stays under the loading overlay until goodsInfo answers 200, then shows the edition, its price and the notice', async () => {
     serve({ info: () => ({ code: 400, msg: '藏品不存在', data: null }) })
     const failed = await open()
-    expect(failed.wrapper.find('.listing__loading').text()).toBe('努力加载中')
+    // a failed load does not spin for ever: the overlay says so and offers to load again
+    expect(failed.wrapper.find('.listing__loading .load-failed').exists()).toBe(true)
+    serve()
+    await failed.wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(failed.wrapper.find('.listing__loading').exists()).toBe(false)
 
     serve()
     const { wrapper } = await open()

@@ -187,6 +187,23 @@ describe('bill list screen', () => {
     expect(wrapper.findAll('.bill-item')).toHaveLength(10)
     expect(callsTo(PATHS.billList).map((d) => d.page)).toEqual([1, 2, 1])
   })
+
+  it.each([
+    ['a failed call', undefined],
+    ['null data', { code: 200, msg: '', data: null }],
+    ['a null list', { code: 200, msg: '', data: { list: null } }],
+  ])('says a failed first load failed (%s), never leaves the screen blank, and retries from page 1', async (_case, reply) => {
+    request.mockResolvedValue(reply)
+    const { wrapper } = mountScreen(BillList)
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('暂无数据')
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    serve([bill(1)])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.bill-item')).toHaveLength(1)
+  })
 })
 
 describe('bill screen', () => {

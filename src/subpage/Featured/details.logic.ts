@@ -25,6 +25,12 @@ const amount = (value: unknown): number | string => (typeof value === 'number' |
 export const EMPTY_ARTICLE: FeaturedArticle = Object.freeze({ thumb: '', title: '', content: '', special_list: [] })
 
 /** The article of an article-read reply; related releases without an id are left out. */
+/** The article of a reply when it has something to read or look at; null otherwise. */
+export function readableFeatured(raw: unknown): FeaturedArticle | null {
+  const article = featuredOf(raw)
+  return article.title || article.content || article.thumb ? article : null
+}
+
 export function featuredOf(raw: unknown): FeaturedArticle {
   const record = asRecord(raw)
   const list = Array.isArray(record.special_list) ? record.special_list : []

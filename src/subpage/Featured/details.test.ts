@@ -53,11 +53,20 @@ describe('featured article screen', () => {
     expect(toPage).toHaveBeenCalledWith('/subpage/Product/details?id=12')
   })
 
-  it('keeps the empty screen when the article cannot be read', async () => {
-    const wrapper = await open([])
-    expect(wrapper.find('.featured__banner img').exists()).toBe(false)
+  it.each([
+    ['a failed call', []],
+    ['null data', { code: 200, data: null }],
+    ['a record with only its id', { code: 200, data: { id: 9, special_list: [] } }],
+  ])('says the load failed for %s, and shows the article once a retry brings it', async (_case, reply) => {
+    const wrapper = await open(reply)
     expect(wrapper.find('.featured__title').exists()).toBe(false)
     expect(wrapper.find('.related').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    articleRead.mockResolvedValue({ code: 200, data: article })
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.featured__title').text()).toBe(article.title)
   })
 })
 
