@@ -138,11 +138,16 @@ describe('my tab', () => {
     expect(calls('v2/qv_wdmh').map((d) => d.page)).toEqual([1, 2, 3, 1])
   })
 
-  it('shows the placeholders only after replies without groups', async () => {
+  it('shows the placeholders only after replies without groups; a failed load offers a retry', async () => {
     request.mockResolvedValue(undefined)
     const { wrapper } = mountScreen()
     await flushPromises()
     expect(wrapper.find('.empty').exists()).toBe(false)
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    serve([], [])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.load-failed').exists(), wrapper.find('.empty__text').text()]).toEqual([false, '暂无藏品'])
     serve([], [])
     const { wrapper: second } = mountScreen()
     await flushPromises()
@@ -150,6 +155,5 @@ describe('my tab', () => {
     await second.findAll('.holdings-tabs__tab')[1]?.trigger('click')
     await flushPromises()
     expect(second.find('.empty__text').text()).toBe('暂无盲盒')
-    expect(wrapper.find('.empty').exists()).toBe(false)
   })
 })

@@ -142,11 +142,15 @@ describe('order list screen', () => {
   it.each([
     ['an HTTP error or a transport failure (nothing)', undefined],
     ['a refusal', { code: 400, msg: '系统繁忙', data: null }],
-  ])('shows no placeholder when the first load fails: %s', async (_case, reply) => {
+  ])('shows no placeholder but a retry when the first load fails: %s', async (_case, reply) => {
     request.mockResolvedValue(reply)
     const { wrapper } = mountScreen(OrderList)
     await flushPromises()
     expect(wrapper.find('.empty').exists()).toBe(false)
+    serveOrders([order(1)])
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect([wrapper.find('.load-failed').exists(), wrapper.findAll('.order-card').length]).toEqual([false, 1])
   })
 
   it('counts every open card down on one clock, stopped while hidden and once all windows close', async () => {

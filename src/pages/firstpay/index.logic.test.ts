@@ -50,12 +50,15 @@ describe('priority tile', () => {
 
   it('reads the entries of a successful reply only, tags parsed', () => {
     const reply = { code: 200, msg: '', data: { list: { total: 2, data: [{ id: 7, label: '["首发"]' }, null, { id: 8, label: '[' }] } } }
-    expect(priorityTilesOf(reply, AT).map((tile) => [tile.id, tile.label])).toEqual([
+    expect(priorityTilesOf(reply, AT)?.map((tile) => [tile.id, tile.label])).toEqual([
       [7, ['首发']],
       [8, []],
     ])
-    expect(priorityTilesOf({ code: 500, msg: '系统繁忙', data: reply.data }, AT)).toEqual([])
-    expect(priorityTilesOf({ code: 200, msg: '', data: { list: null } }, AT)).toEqual([])
-    expect(priorityTilesOf(undefined, AT)).toEqual([])
+    expect(priorityTilesOf({ code: 200, msg: '', data: { list: { data: [] } } }, AT)).toEqual([])
+    // unreadable replies are failed loads, never an empty list
+    expect(priorityTilesOf({ code: 500, msg: '系统繁忙', data: reply.data }, AT)).toBeNull()
+    expect(priorityTilesOf({ code: 200, msg: '', data: { list: null } }, AT)).toBeNull()
+    expect(priorityTilesOf({ code: 200, msg: '', data: null }, AT)).toBeNull()
+    expect(priorityTilesOf(undefined, AT)).toBeNull()
   })
 })

@@ -50,10 +50,13 @@ export function tileOf(entry: PriorityEntry, receivedAt: number): AnnotatedRelea
   }
 }
 
-/** The tiles of a `firstpay` reply with code 200 (`data.list.data`); anything else gives none. */
-export function priorityTilesOf(reply: unknown, receivedAt: number): AnnotatedRelease[] {
+/**
+ * The tiles of a `firstpay` reply with code 200 (`data.list.data`); null for any other
+ * reply, a refusal or one without its list, which is a failed load and not an empty one.
+ */
+export function priorityTilesOf(reply: unknown, receivedAt: number): AnnotatedRelease[] | null {
   const rows = isRecord(reply) && reply.code === 200 && isRecord(reply.data) && isRecord(reply.data.list) ? reply.data.list.data : null
-  return Array.isArray(rows) ? rows.filter(isRecord).map((row) => tileOf(row as PriorityEntry, receivedAt)) : []
+  return Array.isArray(rows) ? rows.filter(isRecord).map((row) => tileOf(row as PriorityEntry, receivedAt)) : null
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

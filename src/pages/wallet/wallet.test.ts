@@ -147,11 +147,12 @@ describe('wallet screen', () => {
     expect(toPage.mock.calls.slice(1).map(([url]) => url)).toEqual(['/pages/wallet/withdraw', '/pages/wallet/details'])
   })
 
-  it('shows "暂无数据" for no bills, never for a failed load', async () => {
+  it('shows "暂无数据" for no bills, never for a failed load, which offers a retry', async () => {
     request.mockResolvedValue(undefined)
     const failed = mountScreen(Wallet)
     await flushPromises()
     expect(failed.wrapper.text()).not.toContain('暂无数据')
+    expect(failed.wrapper.find('.load-failed').exists()).toBe(true)
     serve([])
     const empty = mountScreen(Wallet)
     await flushPromises()
