@@ -38,6 +38,7 @@ export default defineConfig({
         id: '/',
         name: 'Tessary',
         short_name: 'Tessary',
+        description: '限量编号的数字藏品：发售、收藏、转赠与活动',
         lang: 'zh-CN',
         dir: 'ltr',
         // Hash addresses: "/" is the only page; the entry page follows from the route table.
