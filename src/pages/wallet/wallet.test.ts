@@ -205,6 +205,17 @@ describe('bill list screen', () => {
     expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(wrapper.findAll('.bill-item')).toHaveLength(1)
   })
+
+  it('an empty list whose pull-down then fails says only that the load failed', async () => {
+    serve([])
+    const { wrapper, fire } = mountScreen(BillList)
+    await flushPromises()
+    expect(wrapper.text()).toContain('暂无数据')
+    request.mockResolvedValue(undefined)
+    fire('pullDown')
+    await flushPromises()
+    expect([wrapper.find('.load-failed').exists(), wrapper.text().includes('暂无数据')]).toEqual([true, false])
+  })
 })
 
 describe('bill screen', () => {
