@@ -10,7 +10,6 @@ import type { Browser } from 'playwright-core'
 import {
   appRoutes,
   buildForCrawl,
-  launchBrowser,
   prepareRound,
   routeQuery,
   startCrawlServer,
@@ -18,6 +17,7 @@ import {
   type CrawlServer,
   type SeededIds,
 } from './crawl/harness'
+import { launchChromium } from './phone'
 
 const SEEDS = process.env.CRAWL_SEED?.trim() ? [process.env.CRAWL_SEED.trim()] : ['7', '2024']
 const VISIT_TIMEOUT_MS = 120_000
@@ -28,7 +28,7 @@ let browser: Browser
 
 beforeAll(async () => {
   server = await startCrawlServer(buildForCrawl())
-  browser = await launchBrowser(inject('chromium'))
+  browser = await launchChromium(inject('chromium'))
 }, 180_000)
 
 afterAll(async () => {

@@ -21,6 +21,10 @@ export interface Phone {
  * the app asks for it, and one flow's worker cannot answer the next. The offline flow
  * opens its own context with workers allowed.
  */
+/** The browser the phone runs, as a flow starts it. */
+export const PHONE_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
+
 export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: { width: 390, height: 844 },
   deviceScaleFactor: 3,
@@ -28,17 +32,21 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   hasTouch: true,
   locale: 'zh-CN',
   permissions: ['clipboard-read', 'clipboard-write'],
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36',
+  userAgent: PHONE_UA,
   serviceWorkers: 'block',
 }
 
-export async function openPhone(): Promise<Phone> {
-  const browser = await chromium.launch({
-    executablePath: inject('chromium'),
+/** A headless Chromium, quiet: no first-run, background or update traffic of its own. */
+export function launchChromium(executablePath: string): Promise<Browser> {
+  return chromium.launch({
+    executablePath,
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
+}
+
+export async function openPhone(): Promise<Phone> {
+  const browser = await launchChromium(inject('chromium'))
   const context = await browser.newContext(PHONE_CONTEXT)
   const page = await context.newPage()
   const foreignRequests: string[] = []

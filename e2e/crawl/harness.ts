@@ -6,9 +6,9 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import { buildApp } from '../../server/src/app'
-import { DEMO_USER } from '../phone'
+import { DEMO_USER, PHONE_CONTEXT, PHONE_UA } from '../phone'
 
 const root = resolve(import.meta.dirname, '../..')
 
@@ -20,9 +20,6 @@ const BLANK_GRACE_MS = 3500
 const QUIET_MS = 400
 /** A step whose calls have not ended by then is a fault too (a reply is at most 3 s late). */
 const STEP_LIMIT_MS = 40_000
-
-export const PHONE_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36'
 
 export interface CrawlServer {
   base: string
@@ -74,14 +71,6 @@ export async function startCrawlServer(dist: string): Promise<CrawlServer> {
       rmSync(dist, { recursive: true, force: true })
     },
   }
-}
-
-export function launchBrowser(executablePath: string): Promise<Browser> {
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
 }
 
 async function control(base: string, path: string, body: unknown): Promise<any> {
@@ -304,12 +293,11 @@ function markFirstButton(page: Page): Promise<boolean> {
  */
 export async function visit(plan: VisitPlan): Promise<void> {
   const { server, route, loggedIn, seed } = plan
+  // The phone's context (offline worker blocked: each visit is a new context, and a worker
+  // would precache the whole build again for every one), smaller screenshots.
   const context = await plan.browser.newContext({
-    viewport: { width: 390, height: 844 },
+    ...PHONE_CONTEXT,
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
     userAgent: `${PHONE_UA} TessaryCrawl/${plan.tag}`,
   })
   if (loggedIn) {
