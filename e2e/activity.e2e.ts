@@ -58,7 +58,7 @@ describe('home prize panel', () => {
     await openAppLoggedIn(page, '#/pages/Index/index?current=3')
     await expect.poll(() => screen(page).locator('.turnplate__sector').count()).toBe(8)
     await expect.poll(() => points(page)).toBe('剩余积分：100')
-    expect(await screen(page).locator('.home__tab[aria-selected="true"]').count()).toBe(0)
+    expect(await screen(page).locator('.home__tabs .tab-strip__tab[aria-selected="true"]').count()).toBe(0)
     await expect(screen(page).locator('.turnplate__chances').innerText()).resolves.toBe('剩余抽奖次数：6')
     await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.turnplate__picture')].every((img) => img.complete))
     await screenshot(page, 'prize-panel')

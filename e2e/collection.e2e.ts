@@ -142,7 +142,7 @@ describe('owned collection', () => {
     const { page } = phone
     await server.seed('demo-collection')
     await openAppLoggedIn(page, '#/pages/Mine/index')
-    await screen(page).locator('.holdings-tabs__tab', { hasText: '我的盲盒' }).tap()
+    await screen(page).locator('.holdings-tabs .tab-strip__tab', { hasText: '我的盲盒' }).tap()
     const box = screen(page).locator('.holding-tile', { hasText: '国潮醒狮盲盒x2' })
     await expect(box.locator('.tiles__line').innerText()).resolves.toBe('内有3款藏品')
     await pictures(page)
@@ -165,9 +165,9 @@ describe('owned collection', () => {
 
     await page.goBack()
     await waitForRoute(page, 'pages/Mine/index')
-    await screen(page).locator('.holdings-tabs__tab', { hasText: '我的藏品' }).tap()
+    await screen(page).locator('.holdings-tabs .tab-strip__tab', { hasText: '我的藏品' }).tap()
     await screen(page).locator('.holding-tile', { hasText: won }).waitFor()
-    await screen(page).locator('.holdings-tabs__tab', { hasText: '我的盲盒' }).tap()
+    await screen(page).locator('.holdings-tabs .tab-strip__tab', { hasText: '我的盲盒' }).tap()
     await screen(page).locator('.holding-tile', { hasText: '国潮醒狮盲盒x1' }).waitFor()
     expect(phone.pageErrors).toEqual([])
   })

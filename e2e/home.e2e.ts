@@ -19,7 +19,7 @@ describe('home screen', () => {
     await openApp(page)
     await expect.poll(() => tiles(page).count()).toBe(10)
     await expect(home(page).locator('.van-swipe-item').count()).resolves.toBeGreaterThanOrEqual(3)
-    await expect(home(page).locator('.home__tab[aria-selected="true"]').innerText()).resolves.toBe('数字藏品')
+    await expect(home(page).locator('.home__tabs .tab-strip__tab[aria-selected="true"]').innerText()).resolves.toBe('数字藏品')
     await page.waitForFunction(() => [...document.querySelectorAll('.goods-card__thumb')].slice(0, 2).every((img) => (img as HTMLImageElement).complete))
     await screenshot(page, 'home-releases')
 
@@ -86,29 +86,29 @@ describe('home screen', () => {
     await server.fault({ path: 'v2/qv_smlb', body: none })
     await openApp(page)
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无藏品')
-    await home(page).locator('.home__tab', { hasText: '发售日期' }).tap()
+    await home(page).locator('.home__tabs .tab-strip__tab', { hasText: '发售日期' }).tap()
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无发售')
     await expect.poll(() => home(page).locator('.home__actions').count()).toBe(0)
-    await home(page).locator('.home__tab', { hasText: '数字盲盒' }).tap()
+    await home(page).locator('.home__tabs .tab-strip__tab', { hasText: '数字盲盒' }).tap()
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无盲盒')
   })
 
   it('the share path ?current=1 opens the home screen on the sale calendar', async () => {
     const { page } = phone
     await openApp(page, '#/pages/Index/index?current=1')
-    await expect(home(page).locator('.home__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
+    await expect(home(page).locator('.home__tabs .tab-strip__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
     await home(page).locator('.home__day').first().waitFor()
   })
 
   it('subscribing to the calendar offers the calendar file and is kept after a reload', async () => {
     const { page } = phone
     const openCalendar = async () => {
-      await home(page).locator('.home__tab', { hasText: '发售日期' }).tap()
+      await home(page).locator('.home__tabs .tab-strip__tab', { hasText: '发售日期' }).tap()
       await home(page).locator('.home__day').first().waitFor()
     }
     await openApp(page)
     await openCalendar()
-    await expect(home(page).locator('.home__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
+    await expect(home(page).locator('.home__tabs .tab-strip__tab[aria-selected="true"]').innerText()).resolves.toBe('发售日期')
     await expect(home(page).locator('.home__day-title').first().innerText()).resolves.toMatch(/^\d\d月\d\d日$/)
     await expect(home(page).locator('.home__entry-time').first().innerText()).resolves.toMatch(/^\d\d:\d\d$/)
     await expect.poll(() => home(page).getByText('分享', { exact: true }).count()).toBe(1)
@@ -143,7 +143,7 @@ describe('home screen', () => {
   it('shows one page of blind boxes, and the real-name reminder to a user who is not verified', async () => {
     const { page } = phone
     await openAppLoggedIn(page, '#/pages/Index/index')
-    await home(page).locator('.home__tab', { hasText: '数字盲盒' }).tap()
+    await home(page).locator('.home__tabs .tab-strip__tab', { hasText: '数字盲盒' }).tap()
     await expect.poll(() => tiles(page).count()).toBeGreaterThan(0)
     await expect(tiles(page).count()).resolves.toBeLessThanOrEqual(10)
     await expect.poll(() => home(page).locator('.goods-card__band').count()).toBe(0)

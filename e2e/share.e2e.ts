@@ -122,7 +122,7 @@ describe('invitations', () => {
     const { page } = phone
     await openAppLoggedIn(page, '#/pages/Invite/index')
     await screen(page).locator('.invite__row').first().waitFor()
-    await screen(page).locator('.invite__tab', { hasText: '邀请记录' }).tap()
+    await screen(page).locator('.invite__tabs .tab-strip__tab', { hasText: '邀请记录' }).tap()
     const statuses = screen(page).locator('.invite__status')
     await expect.poll(() => statuses.count()).toBe(10)
     const texts = await statuses.allInnerTexts()
@@ -137,7 +137,7 @@ describe('invitations', () => {
     await server.seed('demo-no-invitations')
     await openAppLoggedIn(page, '#/pages/Invite/index')
     await screen(page).locator('.invite__row').first().waitFor()
-    await screen(page).locator('.invite__tab', { hasText: '邀请记录' }).tap()
+    await screen(page).locator('.invite__tabs .tab-strip__tab', { hasText: '邀请记录' }).tap()
     await screen(page).locator('.empty', { hasText: '暂无数据' }).waitFor()
   })
 

@@ -75,7 +75,7 @@ describe('invitation screen', () => {
   it('empties both lists on a tab switch: no stale rows and no "暂无数据" while the new page is out', async () => {
     const { wrapper } = mountOnPage(Invite)
     await flushPromises()
-    await wrapper.findAll('.invite__tab')[1]?.trigger('click')
+    await wrapper.findAll('.invite__tabs .tab-strip__tab')[1]?.trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.invite__status').map((s) => [s.text(), s.classes('invite__status--warn')])).toEqual([
       ['未实名', true],
@@ -85,7 +85,7 @@ describe('invitation screen', () => {
 
     let answer: (value: unknown) => void = () => undefined
     pages[RANKING] = () => new Promise((resolve) => (answer = resolve))
-    await wrapper.findAll('.invite__tab')[0]?.trigger('click')
+    await wrapper.findAll('.invite__tabs .tab-strip__tab')[0]?.trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.invite__row')).toHaveLength(0)
     expect(wrapper.find('.empty').exists()).toBe(false)
@@ -99,7 +99,7 @@ describe('invitation screen', () => {
     pages[RANKING] = () => new Promise((resolve) => (answer = resolve))
     const { wrapper } = mountOnPage(Invite)
     await flushPromises()
-    await wrapper.findAll('.invite__tab')[1]?.trigger('click')
+    await wrapper.findAll('.invite__tabs .tab-strip__tab')[1]?.trigger('click')
     await flushPromises()
     answer(rankingPages(1))
     await flushPromises()
@@ -111,12 +111,12 @@ describe('invitation screen', () => {
     pages[RECORDS] = () => page([], 0)
     const { wrapper } = mountOnPage(Invite)
     await flushPromises()
-    await wrapper.findAll('.invite__tab')[1]?.trigger('click')
+    await wrapper.findAll('.invite__tabs .tab-strip__tab')[1]?.trigger('click')
     await flushPromises()
     expect(wrapper.find('.empty').text()).toBe('暂无数据')
 
     pages[RANKING] = () => undefined
-    await wrapper.findAll('.invite__tab')[0]?.trigger('click')
+    await wrapper.findAll('.invite__tabs .tab-strip__tab')[0]?.trigger('click')
     await flushPromises()
     expect(wrapper.find('.empty').exists()).toBe(false)
   })
