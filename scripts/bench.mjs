@@ -1,9 +1,10 @@
-// Three parts, all run by `npm run bench` (`-- --only=server`, `-- --only=scroll` or
-// `-- --only=lighthouse` runs one):
+// Four parts, all run by `npm run bench` (`-- --only=server`, `-- --only=store`,
+// `-- --only=scroll` or `-- --only=lighthouse` runs one):
 // - server: the reference server as `npm run serve` runs it (its own process, a data
 //   folder), loaded from this process over loopback: (c) requests per second and p99 of
 //   the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
 //   their p99 and the home list's p99 while they run (goal: under 50 ms);
+// - store: the server on the plain seed and on a large database (scripts/bench-store.mjs);
 // - scroll: the home tab under a big catalogue, 100 releases loaded page by page, 50 of
 //   them counting down. Prints (a) the scripting time per second of count-down and
 //   (b) the frames dropped during a three-second scripted scroll (`-- --rebuild` forces a
@@ -13,13 +14,15 @@
 // Not a test: it prints figures and exits 0.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { Agent, request as httpRequest } from 'node:http'
+import { Agent } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { lighthouseBench } from './bench-lighthouse.mjs'
+import { percentile, timedCall } from './bench-http.mjs'
+import { storeBench } from './bench-store.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const DIST = join(ROOT, '.e2e-artifacts/bench-dist')
@@ -98,40 +101,6 @@ const HOME_SECONDS = 10
 const LOGINS = 200
 const BURST_HOME_CONNECTIONS = 10
 const HOME_GOAL_MS = 50
-
-function percentile(values, p) {
-  if (values.length === 0) return NaN
-  const sorted = [...values].sort((a, b) => a - b)
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
-}
-
-/** One HTTP call; resolves with its time in ms and the parsed reply. */
-function timedCall(agent, origin, { method, url, headers, payload }) {
-  const target = new URL(url, origin)
-  const started = performance.now()
-  return new Promise((done, fail) => {
-    const req = httpRequest(
-      { agent, host: target.hostname, port: target.port, method, path: target.pathname + target.search, headers },
-      (res) => {
-        let text = ''
-        res.setEncoding('utf8')
-        res.on('data', (chunk) => (text += chunk))
-        res.on('end', () => {
-          let body = null
-          try {
-            body = JSON.parse(text)
-          } catch {
-            // counted as a failure below
-          }
-          done({ ms: performance.now() - started, ok: res.statusCode === 200 && body?.code === 200 })
-        })
-      },
-    )
-    req.on('error', fail)
-    if (payload) req.end(payload)
-    else req.end()
-  })
-}
 
 async function serverBench() {
   const { startServerProcess } = await tsImport('../server/src/testing/process.ts', import.meta.url)
@@ -216,7 +185,8 @@ async function serverBench() {
 async function main() {
   const only = option('only')
   if (!only || only === 'server') await serverBench()
-  if (only === 'server') return
+  if (!only || only === 'store') await storeBench()
+  if (only === 'server' || only === 'store') return
   // The browser the end-to-end suite drives.
   const { findChromium } = await tsImport('../e2e/chromium.ts', import.meta.url)
   const executablePath = findChromium()

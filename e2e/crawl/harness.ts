@@ -99,14 +99,21 @@ export interface SeededIds {
 export async function prepareRound(server: CrawlServer, seed: string): Promise<SeededIds> {
   await control(server.base, '/__test/reset', {})
   const ctx = server.app.tessary
-  for (const name of ['demo-collection', 'demo-orders', 'demo-synthesis']) ctx.scenarios.get(name)?.(ctx)
-  const state = ctx.store.state
-  const demo = state.users.find((u) => u.mobile === DEMO_USER.mobile)!
-  const holding = state.holdings.find((h) => h.userId === demo.id)!
-  const offer = state.holdings.find((h) => h.userId !== demo.id && h.sell_status === 1) ?? holding
-  const order = state.orders.find((o) => o.userId === demo.id)!
+  const scenarios = ['demo-collection', 'demo-orders', 'demo-synthesis'].map((name) => ctx.scenarios.get(name)!)
+  ctx.store.reset((data) => {
+    const steps = scenarios.map((scenario) => scenario(data, ctx))
+    return (state) => steps.forEach((step) => step?.(state))
+  })
+  const ids = ctx.store.tx(() => {
+    const state = ctx.store.state
+    const demo = state.users.first({ mobile: DEMO_USER.mobile })!
+    const holding = state.holdings.first({ userId: demo.id })!
+    const offer = state.holdings.query('"userId" != ? AND "sell_status" = 1', [demo.id], { limit: 1 })[0] ?? holding
+    const order = state.orders.first({ userId: demo.id })!
+    return { order: order.id, holding: holding.id, release: holding.releaseId, offer: offer.id }
+  })
   await control(server.base, '/__test/chaos', { seed })
-  return { order: order.id, holding: holding.id, release: holding.releaseId, offer: offer.id }
+  return ids
 }
 
 /** The query each screen that needs one is opened with. */

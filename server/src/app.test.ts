@@ -194,7 +194,7 @@ describe('methods', () => {
     const { status, body } = await server.call({ method: 'GET', path: 'v1/qv_h5dl', params })
     expect(status).toBe(405)
     expect(body).toEqual({ code: 405, msg: '请求方式不正确', data: null })
-    expect(server.app.tessary.store.state.tokens.size).toBe(0)
+    expect(server.withState((s) => s.tokens.size)).toBe(0)
     expect((await server.call({ method: 'POST', path: 'v1/qv_h5dl', params })).body.code).toBe(200)
   })
 })
@@ -274,7 +274,7 @@ describe('test routes', () => {
     server = testServer()
     const response = await server.app.inject({ method: 'POST', url: '/__test/login', headers: { host: '127.0.0.1:8080', ...headers }, payload: { mobile: '13800138000' } })
     expect(response.statusCode).toBe(status)
-    if (status === 403) expect(server.app.tessary.store.state.tokens.size).toBe(0)
+    if (status === 403) expect(server.withState((s) => s.tokens.size)).toBe(0)
   })
 
   it('do not let another site read them through CORS', async () => {

@@ -47,7 +47,9 @@ export const DEFAULT_PAY_SECRET = 'tessary-reference-cashier-secret-2f6c1d'
 
 /** `DATA_DIR` value that keeps the state in memory only (tests). */
 export const MEMORY = ':memory:'
-/** Name of the state file in the data folder; uploads go to its "uploads" folder. */
+/** Name of the database file in the data folder; uploads go to its "uploads" folder. */
+export const DATABASE_FILE = 'tessary.db'
+/** The state file of earlier servers: imported once into a new database, then renamed. */
 export const STATE_FILE = 'state.json'
 export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
@@ -128,11 +130,11 @@ function originsSetting(name: string, given: string[] | undefined): string[] {
   })
 }
 
-/** The durable state file and upload folder, or memory only. */
-function storage(dataDir: string): { file: StateFile | null; folder: string | null } {
-  if (dataDir === MEMORY) return { file: null, folder: null }
+/** The database and upload folder, or memory only. */
+function storage(dataDir: string): { database: string; legacy: StateFile | null; folder: string | null } {
+  if (dataDir === MEMORY) return { database: MEMORY, legacy: null, folder: null }
   const folder = resolve(dataDir)
-  return { file: new StateFile(join(folder, STATE_FILE)), folder }
+  return { database: join(folder, DATABASE_FILE), legacy: new StateFile(join(folder, STATE_FILE)), folder }
 }
 
 export function printSms(mobile: string, code: string): void {
@@ -177,8 +179,8 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     password: options.demoPassword ?? env('DEMO_PASSWORD') ?? DEFAULT_DEMO_PASSWORD,
     buyPassword: options.demoBuyPassword ?? env('DEMO_BUY_PASSWORD') ?? DEFAULT_DEMO_BUY_PASSWORD,
   })
-  const { file, folder } = storage(options.dataDir ?? env('DATA_DIR') ?? join(REPO_ROOT, 'data'))
-  const store = new Store(seed, clock.now, settleOrders, file)
+  const { database, legacy, folder } = storage(options.dataDir ?? env('DATA_DIR') ?? join(REPO_ROOT, 'data'))
+  const store = new Store(seed, clock.now, settleOrders, { path: database, legacy })
   const uploads = new Uploads(
     store,
     folder ? folderUploadFiles(join(folder, 'uploads')) : memoryUploadFiles(),
@@ -234,19 +236,16 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   app.addHook('onSend', ctx.chaos.onSend)
   installDelivery(app)
 
-  // A reply confirms only what is on the disk: every answer waits until the state as it
-  // stands (the call's changes, and those a read settled) has been written.
-  app.addHook('onSend', async (request, reply, payload) => {
-    try {
-      await store.commit()
-      return payload
-    } catch (error) {
-      request.log.error(error)
-      reply.code(500).type('application/json; charset=utf-8')
-      return JSON.stringify(fail(500, MSG.serverError))
+  // One call, one transaction: every handler runs inside one, so what it changes commits
+  // (to the disk) before its reply goes out, or, when it throws, nothing of it is kept.
+  // Work a handler does after an `await` opens its own (`store.tx`).
+  app.addHook('onRoute', (route) => {
+    const handler = route.handler
+    route.handler = function inTransaction(this: FastifyInstance, request, reply) {
+      return store.tx(() => handler.call(this, request, reply))
     }
   })
-  app.addHook('onClose', () => store.settled())
+  app.addHook('onClose', () => store.close())
   securityHeaders(app, { distDir, appOrigins })
 
   app.setErrorHandler((error: FastifyError, request, reply) => {

@@ -1,7 +1,9 @@
 import { join } from 'node:path'
-import { buildApp, DEFAULT_DEMO_PASSWORD, DEFAULT_SIGN_KEY, REPO_ROOT, STATE_FILE } from './app.ts'
+import { buildApp, DATABASE_FILE, DEFAULT_DEMO_PASSWORD, DEFAULT_SIGN_KEY, REPO_ROOT, STATE_FILE } from './app.ts'
+import { DatabaseError } from './db/database.ts'
 import { DEMO_MOBILE } from './domains/account/seed.ts'
 import { hasBuiltApp } from './plugins/webApp.ts'
+import type { StoreOrigin } from './state.ts'
 import { StateFileError } from './storage/stateFile.ts'
 
 const port = Number(process.env.PORT ?? 8080)
@@ -12,7 +14,8 @@ try {
   app = buildApp({ distDir, logger: { level: process.env.LOG_LEVEL ?? 'warn' } })
 } catch (error) {
   // A damaged state file or a bad setting: say what and where, and start nothing.
-  console.error(error instanceof StateFileError ? error.message : `启动失败：${(error as Error).message}`)
+  const known = error instanceof StateFileError || error instanceof DatabaseError
+  console.error(known ? (error as Error).message : `启动失败：${(error as Error).message}`)
   process.exit(1)
 }
 
@@ -26,10 +29,16 @@ try {
 const ctx = app.tessary
 const address = app.server.address()
 const listening = typeof address === 'object' && address ? address.port : port
+const ORIGIN_TEXT: Record<StoreOrigin, string> = {
+  memory: '内存',
+  loaded: '已载入保存的数据',
+  seeded: '新建：已写入种子数据',
+  imported: `新建：已导入旧的 ${STATE_FILE}（原文件改名为 ${STATE_FILE}.imported）`,
+}
 const data =
   ctx.dataDir === null
     ? '内存（DATA_DIR=:memory:，重启后数据丢失）'
-    : `${join(ctx.dataDir, STATE_FILE)}（${ctx.store.origin === 'loaded' ? '已载入保存的数据' : '新建：已写入种子数据'}）`
+    : `${join(ctx.dataDir, DATABASE_FILE)}（${ORIGIN_TEXT[ctx.store.origin]}）`
 const lines = [
   `Tessary 参考服务器已启动：http://127.0.0.1:${listening}/`,
   `  API: http://127.0.0.1:${listening}/api/`,

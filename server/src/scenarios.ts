@@ -1,7 +1,12 @@
 import type { ServerContext } from './context.ts'
+import type { State, StateData } from './state.ts'
 
-/** Changes the freshly seeded state into a named situation for end-to-end tests. */
-export type Scenario = (ctx: ServerContext) => void
+/**
+ * Changes a fresh seed into a named situation for end-to-end tests: the seed as
+ * plain data before it is loaded, and, when the scenario returns a step, the loaded
+ * state in the same transaction (for changes made the way the calls make them).
+ */
+export type Scenario = (data: StateData, ctx: ServerContext) => void | ((state: State) => void)
 
 export class ScenarioRegistry {
   private readonly scenarios = new Map<string, Scenario>([['default', () => {}]])

@@ -8,16 +8,16 @@ import { seedInvite } from './domains/invite/seed.ts'
 import { seedMarket } from './domains/market/seed.ts'
 import { seedPriority } from './domains/orders/seed.ts'
 import { seedWallets } from './domains/wallet/seed.ts'
-import type { SeedFn, State } from './state.ts'
+import type { SeedFn, StateData } from './state.ts'
 
 export type SeedOptions = AccountSeedOptions
 
 /** The seed: the whole state as a fresh server (or a reset) has it. */
 export function createSeed(options: SeedOptions): SeedFn {
-  return (now: number): State => {
+  return (now: number): StateData => {
     const releases = seedReleases(now)
     const users = seedUsers(now, options)
-    const state: State = {
+    const state: StateData = {
       users,
       articles: seedArticles(now),
       config: seedConfig(),

@@ -8,6 +8,7 @@ import { fail, ok } from './envelope.ts'
 import { chaosSeed } from './http/chaos.ts'
 import { apiBaseUrl, apiPathinfo, publicUrl } from './http/origin.ts'
 import { flatParams, type ParamValue } from './params.ts'
+import type { State, StateData } from './state.ts'
 
 /**
  * Test control for end-to-end tests: reset and seed the state, move the clock,
@@ -115,9 +116,10 @@ export class TestControl {
   constructor(private readonly ctx: ServerContext) {}
 
   /** State back to the seed, clock back to the base clock, faults and call log cleared. */
-  reset(): void {
+  reset(change?: (data: StateData) => void | ((state: State) => void)): void {
     this.ctx.clock.resetOffset()
-    this.ctx.store.reset()
+    this.ctx.store.reset(change)
+    deployVersion(this.ctx.store.state, null)
     this.ctx.uploads.sweep()
     this.calls = []
     this.faults.clear()
@@ -263,8 +265,7 @@ export class TestControl {
       if (!scenario) {
         return reply.code(400).send({ code: 400, msg: 'unknown scenario', data: { known: ctx.scenarios.names() } })
       }
-      this.reset()
-      scenario(ctx)
+      this.reset((data) => scenario(data, ctx))
       return ok({ scenario: name })
     })
 

@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { Store, TokenRecord } from './state.ts'
 import { DAY, MINUTE } from './time.ts'
 
@@ -8,9 +8,15 @@ export const TOKENS_PER_USER = 10
 /** How fresh a login must be for the changes that need no other proof (a password without a code). */
 export const FRESH_LOGIN_MS = 10 * MINUTE
 
+/** The key a token is kept under: its hash, so the stored table holds no usable token. */
+function tokenKey(token: string): string {
+  return createHash('sha256').update(token).digest('hex')
+}
+
 /**
  * Login tokens: random opaque texts mapped to a user id, valid for seven days
- * on the server clock. They live in the store, so a reset logs everybody out.
+ * on the server clock. They live in the store (by their hash only), so a reset
+ * logs everybody out and a copy of the database lets nobody in.
  */
 export class TokenService {
   constructor(
@@ -22,24 +28,18 @@ export class TokenService {
     const token = randomBytes(16).toString('hex')
     const now = this.now()
     const tokens = this.store.state.tokens
-    tokens.set(token, { userId, issuedAt: now, expiresAt: now + TOKEN_LIFETIME_MS })
-    const own = [...tokens].filter(([, record]) => record.userId === userId)
-    if (own.length > TOKENS_PER_USER) {
-      own.sort((a, b) => b[1].issuedAt - a[1].issuedAt)
-      for (const [old] of own.slice(TOKENS_PER_USER)) tokens.delete(old)
-    }
+    tokens.set(tokenKey(token), { userId, issuedAt: now, expiresAt: now + TOKEN_LIFETIME_MS })
+    for (const [old] of tokens.where({ userId }, { order: 'issuedAt DESC', offset: TOKENS_PER_USER })) tokens.delete(old)
     return token
   }
 
   /** The record of a live token; null for an empty, unknown or expired one. */
   lookup(token: string | undefined): TokenRecord | null {
     if (!token) return null
-    const record = this.store.state.tokens.get(token)
+    const record = this.store.state.tokens.get(tokenKey(token))
     if (!record) return null
-    if (record.expiresAt <= this.now()) {
-      this.store.state.tokens.delete(token)
-      return null
-    }
+    // An expired token is refused; its row goes with the user's next login (reads write nothing).
+    if (record.expiresAt <= this.now()) return null
     return record
   }
 
@@ -55,14 +55,13 @@ export class TokenService {
   }
 
   revoke(token: string): void {
-    this.store.state.tokens.delete(token)
+    this.store.state.tokens.delete(tokenKey(token))
   }
 
   /** Ends every session of a user (after a password change, for example). */
   revokeUser(userId: number): void {
-    for (const [token, record] of this.store.state.tokens) {
-      if (record.userId === userId) this.store.state.tokens.delete(token)
-    }
+    const tokens = this.store.state.tokens
+    for (const [key] of tokens.where({ userId })) tokens.delete(key)
   }
 }
 

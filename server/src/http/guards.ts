@@ -75,9 +75,10 @@ export function signatureGuard(ctx: ServerContext) {
 /** preValidation hook after the signature: resolves the token, refuses login-needing calls without one. */
 export function authGuard(ctx: ServerContext) {
   return async function checkToken(request: FastifyRequest, reply: FastifyReply) {
-    const userId = ctx.tokens.resolve(header(request, 'token'))
-    request.currentUser =
-      userId === null ? null : (ctx.store.state.users.find((u) => u.id === userId) ?? null)
+    request.currentUser = ctx.store.tx(() => {
+      const userId = ctx.tokens.resolve(header(request, 'token'))
+      return userId === null ? null : (ctx.store.state.users.get(userId) ?? null)
+    })
     if (request.routeOptions.config.auth && !request.currentUser) {
       return reply.send(fail(403, MSG.loginExpired))
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../context.ts'
-import { fail, type Envelope } from '../envelope.ts'
+import { fail, MSG, type Envelope } from '../envelope.ts'
 import type { Params } from '../params.ts'
 import type { UserRow } from '../state.ts'
 import { ENDPOINT_METHODS } from './methods.ts'
@@ -76,16 +76,21 @@ export function apiRoute<Auth extends boolean = false>(
     method: methods,
     url: `/${path}`,
     config: { auth: options.auth ?? false, signed: options.signed ?? true, chaos: true },
-    handler: async (request, reply) => {
+    // One transaction (the one the server opens for every handler, where there is one).
+    handler: (request, reply) => ctx.store.tx(() => {
       const base = apiBaseUrl(request, ctx.apiPublicUrl)
+      // The user as this call's transaction reads it, so that changes to the record are kept.
+      const signedIn = request.currentUser ? (ctx.store.state.users.get(request.currentUser.id) ?? null) : null
+      if (request.routeOptions.config.auth && !signedIn) return fail(403, MSG.loginExpired)
+      request.currentUser = signedIn
       return handler({
         params: request.apiParams ?? {},
-        user: request.currentUser as ApiCall<Auth>['user'],
+        user: signedIn as ApiCall<Auth>['user'],
         request,
         reply,
         url: (value) => publicUrl(base, value),
       })
-    },
+    }),
   })
 }
 

@@ -1,6 +1,6 @@
-import { closeSync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs'
+import { closeSync, existsSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, unlinkSync, writeSync } from 'node:fs'
 import { open, rename, unlink } from 'node:fs/promises'
-import { dirname } from 'node:path'
+import { basename, dirname, join } from 'node:path'
 import { decodeValue } from './codec.ts'
 
 /**
@@ -89,6 +89,27 @@ export class StateFile {
       throw new StateFileError(this.path, '缺少 state 记录')
     }
     return state as Record<string, unknown>
+  }
+
+  /** Whether the file is there. */
+  exists(): boolean {
+    return existsSync(this.path)
+  }
+
+  /**
+   * Once the file's state is in the database: renames it to "<name>.imported" (kept,
+   * not read again) and removes the scratch files interrupted writes left beside it.
+   */
+  retire(): void {
+    const folder = dirname(this.path)
+    const name = basename(this.path)
+    if (existsSync(this.path)) {
+      renameSync(this.path, `${this.path}.imported`)
+      syncFolderNow(folder)
+    }
+    for (const entry of existsSync(folder) ? readdirSync(folder) : []) {
+      if (entry.startsWith(`${name}.`) && entry.endsWith('.tmp')) unlinkSync(join(folder, entry))
+    }
   }
 
   private scratchPath(): string {

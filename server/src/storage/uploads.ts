@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { likeEscaped } from '../db/tables.ts'
 import { pictureType } from '../pictures.ts'
 import type { State, Store, UploadRow } from '../state.ts'
 import type { UploadFiles } from './uploadFiles.ts'
@@ -34,26 +35,27 @@ export type SaveOutcome = { ok: true; name: string } | { ok: false; reason: 'not
 
 type Entry = [name: string, row: UploadRow]
 
-function inUse(state: State): Set<string> {
-  const names = new Set<string>()
-  for (const user of state.users) {
-    const at = user.portrait.lastIndexOf('/uploads/')
-    if (at >= 0) names.add(user.portrait.slice(at + '/uploads/'.length))
-  }
-  return names
+/** Whether some user has the picture `name` as avatar. */
+function inUse(state: State, name: string): boolean {
+  const pattern = `%/uploads/${likeEscaped(name)}`
+  return state.users.query(`json_extract(data, '$.portrait') LIKE ? ESCAPE '\\'`, [pattern], { limit: 1 }).length > 0
 }
 
 function totals(entries: Entry[]): { files: number; bytes: number } {
   return { files: entries.length, bytes: entries.reduce((sum, [, row]) => sum + row.size, 0) }
 }
 
-/** The oldest entries to drop so that `entries` plus one more of `size` bytes stay within `limit`. */
-function overflow(entries: Entry[], size: number, limit: { files: number; bytes: number }, kept: Set<string>): Entry[] | null {
-  const removable = entries.filter(([name]) => !kept.has(name)).sort((a, b) => a[1].createdAt - b[1].createdAt)
+/**
+ * The oldest entries to drop so that `entries` plus one more of `size` bytes stay
+ * within `limit`; pictures `kept` (asked only of those in line to go) stay.
+ */
+function overflow(entries: Entry[], size: number, limit: { files: number; bytes: number }, kept: (name: string) => boolean): Entry[] | null {
+  const oldest = [...entries].sort((a, b) => a[1].createdAt - b[1].createdAt)
   let { files, bytes } = totals(entries)
   const drop: Entry[] = []
   while (files + 1 > limit.files || bytes + size > limit.bytes) {
-    const next = removable.shift()
+    let next = oldest.shift()
+    while (next && kept(next[0])) next = oldest.shift()
     if (!next) return null
     drop.push(next)
     files -= 1
@@ -78,27 +80,33 @@ export class Uploads {
     // The bytes are on the disk before the state names them, so a saved row always has its file.
     await this.files.put(name, data)
 
-    const state = this.store.state
-    const kept = inUse(state)
-    const mine = [...state.uploads].filter(([, row]) => row.userId === userId)
-    const ownDrop = overflow(mine, data.length, this.quota.perUser, kept) ?? []
-    const rest = [...state.uploads].filter(([name]) => !ownDrop.some(([dropped]) => dropped === name))
-    const totalDrop = overflow(rest, data.length, this.quota.total, kept)
-    if (totalDrop === null) {
+    const saved = this.store.tx(() => {
+      const state = this.store.state
+      const all = state.uploads.entries()
+      const kept = (entry: string) => inUse(state, entry)
+      const mine = all.filter(([, row]) => row.userId === userId)
+      const ownDrop = overflow(mine, data.length, this.quota.perUser, kept) ?? []
+      const rest = all.filter(([entry]) => !ownDrop.some(([dropped]) => dropped === entry))
+      const totalDrop = overflow(rest, data.length, this.quota.total, kept)
+      if (totalDrop === null) return false
+      for (const [dropped] of [...ownDrop, ...totalDrop]) {
+        state.uploads.delete(dropped)
+        // Its bytes go once the row is gone for good.
+        this.store.db.afterCommit(() => void this.files.remove(dropped))
+      }
+      state.uploads.set(name, { contentType: type, size: data.length, createdAt: this.now(), userId })
+      return true
+    })
+    if (!saved) {
       await this.files.remove(name)
       return { ok: false, reason: 'full' }
     }
-    for (const [dropped] of [...ownDrop, ...totalDrop]) {
-      state.uploads.delete(dropped)
-      void this.files.remove(dropped)
-    }
-    state.uploads.set(name, { contentType: type, size: data.length, createdAt: this.now(), userId })
     return { ok: true, name }
   }
 
   /** A kept picture with its type; null for a name that is not kept. */
   async read(name: string): Promise<{ contentType: string; data: Buffer } | null> {
-    const row = this.store.state.uploads.get(name)
+    const row = this.store.tx(() => this.store.state.uploads.get(name))
     if (!row) return null
     const data = await this.files.get(name)
     return data ? { contentType: row.contentType, data } : null
@@ -106,7 +114,7 @@ export class Uploads {
 
   /** Removes the files no row names: after a reset, and at start-up after a crash between the two steps of a save. */
   sweep(): void {
-    const uploads = this.store.state.uploads
-    this.files.sweep((name) => uploads.has(name))
+    const kept = new Set(this.store.tx(() => this.store.state.uploads.entries().map(([name]) => name)))
+    this.files.sweep((name) => kept.has(name))
   }
 }

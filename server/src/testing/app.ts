@@ -3,6 +3,7 @@ import { buildApp, type BuildOptions } from '../app.ts'
 import { userByMobile } from '../domains/account/service.ts'
 import { DEMO_MOBILE } from '../domains/account/seed.ts'
 import type { Envelope } from '../envelope.ts'
+import type { State } from '../state.ts'
 import { signedRequest, type SignedCall } from './signed.ts'
 
 /** 2025-03-01 10:00:00 in China. */
@@ -16,6 +17,8 @@ export interface TestServer {
   call: (call: SignedCall) => Promise<{ status: number; body: Envelope }>
   /** A live token for a seeded user. */
   tokenFor: (mobile?: string) => string
+  /** Runs `fn` on the live state in one transaction (what it changes is kept), and returns its result. */
+  withState: <T>(fn: (state: State) => T) => T
 }
 
 export function testServer(options: BuildOptions = {}): TestServer {
@@ -37,9 +40,12 @@ export function testServer(options: BuildOptions = {}): TestServer {
       return { status: response.statusCode, body: response.json() as Envelope }
     },
     tokenFor(mobile = DEMO_MOBILE) {
-      const user = userByMobile(app.tessary.store.state, mobile)
-      if (!user) throw new Error(`no seeded user ${mobile}`)
-      return app.tessary.tokens.issue(user.id)
+      return app.tessary.store.tx(() => {
+        const user = userByMobile(app.tessary.store.state, mobile)
+        if (!user) throw new Error(`no seeded user ${mobile}`)
+        return app.tessary.tokens.issue(user.id)
+      })
     },
+    withState: (fn) => app.tessary.store.tx(() => fn(app.tessary.store.state)),
   }
 }

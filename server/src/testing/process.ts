@@ -9,7 +9,7 @@ import { REPO_ROOT } from '../app.ts'
  * restart, the start-up messages.
  */
 export type ServerStart =
-  | { started: true; origin: string; output: () => string; kill: (signal?: NodeJS.Signals) => Promise<void> }
+  | { started: true; origin: string; pid: number; output: () => string; kill: (signal?: NodeJS.Signals) => Promise<void> }
   | { started: false; code: number | null; output: string }
 
 const READY = /http:\/\/127\.0\.0\.1:(\d+)\//
@@ -39,7 +39,7 @@ export function startServerProcess(env: Record<string, string>, timeoutMs = 30_0
       const port = READY.exec(output)?.[1]
       if (port) {
         clearTimeout(timer)
-        resolve({ started: true, origin: `http://127.0.0.1:${port}`, output: () => output, kill })
+        resolve({ started: true, origin: `http://127.0.0.1:${port}`, pid: child.pid ?? 0, output: () => output, kill })
       }
     }
     child.stdout?.on('data', read)

@@ -63,7 +63,7 @@ describe('passwords', () => {
 
   it('of the seeded users are the demo password, each with a salt of its own', async () => {
     server = testServer()
-    const [first, second] = server.app.tessary.store.state.users
+    const [first, second] = server.withState((s) => s.users.all())
     expect(await verifyPassword('Tessary123', first?.passwordHash ?? '')).toBe(true)
     expect(await verifyPassword('Tessary123', second?.passwordHash ?? '')).toBe(true)
     expect(first?.passwordHash).not.toBe(second?.passwordHash)
@@ -139,7 +139,7 @@ describe('SMS codes', () => {
     const ctx = server.app.tessary
     ctx.clock.advance(age)
     expect((await smsFromTestRoute(DEMO_MOBILE)).body.data.expired).toBe(!good)
-    expect(useSmsCode(ctx, DEMO_MOBILE, code)).toEqual(
+    expect(ctx.store.tx(() => useSmsCode(ctx, DEMO_MOBILE, code))).toEqual(
       good ? { ok: true, value: undefined } : { ok: false, msg: ACCOUNT_MSG.smsVoid },
     )
   })
@@ -147,8 +147,8 @@ describe('SMS codes', () => {
   it('are used up by a correct try', async () => {
     const code = await freshCode()
     const ctx = server.app.tessary
-    expect(useSmsCode(ctx, DEMO_MOBILE, code).ok).toBe(true)
-    expect(useSmsCode(ctx, DEMO_MOBILE, code)).toEqual({ ok: false, msg: ACCOUNT_MSG.smsVoid })
+    expect(ctx.store.tx(() => useSmsCode(ctx, DEMO_MOBILE, code)).ok).toBe(true)
+    expect(ctx.store.tx(() => useSmsCode(ctx, DEMO_MOBILE, code))).toEqual({ ok: false, msg: ACCOUNT_MSG.smsVoid })
   })
 
   it('are void after too many wrong tries, so four digits cannot be guessed', async () => {
@@ -156,14 +156,14 @@ describe('SMS codes', () => {
     const ctx = server.app.tessary
     const wrong = code === '0000' ? '0001' : '0000'
     for (let i = 0; i < SMS_MAX_FAILURES; i++) {
-      expect(useSmsCode(ctx, DEMO_MOBILE, wrong)).toEqual({ ok: false, msg: ACCOUNT_MSG.smsWrong })
+      expect(ctx.store.tx(() => useSmsCode(ctx, DEMO_MOBILE, wrong))).toEqual({ ok: false, msg: ACCOUNT_MSG.smsWrong })
     }
-    expect(useSmsCode(ctx, DEMO_MOBILE, code)).toEqual({ ok: false, msg: ACCOUNT_MSG.smsVoid })
+    expect(ctx.store.tx(() => useSmsCode(ctx, DEMO_MOBILE, code))).toEqual({ ok: false, msg: ACCOUNT_MSG.smsVoid })
   })
 
   it('are refused for a number that got none', () => {
     server = testServer()
-    expect(useSmsCode(server.app.tessary, DEMO_MOBILE, '1234')).toEqual({ ok: false, msg: ACCOUNT_MSG.smsNone })
+    expect(server.withState(() => useSmsCode(server.app.tessary, DEMO_MOBILE, '1234'))).toEqual({ ok: false, msg: ACCOUNT_MSG.smsNone })
   })
 })
 

@@ -4,13 +4,23 @@
  * the oldest of them leaves the window.
  */
 
+/** Where wrong-secret times are kept, by key: a map, or a keyed table of the store. */
+export interface FailureRecord<K> {
+  get(key: K): number[] | undefined
+  set(key: K, value: number[]): unknown
+  delete(key: K): unknown
+}
+
+/** Runs a step that reads or writes the failure record (in one transaction of the store). */
+export type Step = <T>(fn: () => T) => T
+
 export interface AttemptLimit {
   max: number
   windowMs: number
 }
 
 /** Wrong-secret times of `key` still inside the window; older ones are dropped from `failures`. */
-export function recentFailures<K>(failures: Map<K, number[]>, key: K, limit: AttemptLimit, now: number): number[] {
+export function recentFailures<K>(failures: FailureRecord<K>, key: K, limit: AttemptLimit, now: number): number[] {
   const recent = (failures.get(key) ?? []).filter((at) => now - at < limit.windowMs)
   if (recent.length > 0) failures.set(key, recent)
   else failures.delete(key)
@@ -23,12 +33,12 @@ interface Gate {
   waiting: Array<() => void>
 }
 
-// Per failure record (a fresh state has fresh records), then per key.
-const gates = new WeakMap<Map<unknown, number[]>, Map<unknown, Gate>>()
+// Per failure record, then per key.
+const gates = new WeakMap<object, Map<unknown, Gate>>()
 
-function gateOf<K>(failures: Map<K, number[]>, key: K): Gate {
-  let byKey = gates.get(failures as Map<unknown, number[]>)
-  if (!byKey) gates.set(failures as Map<unknown, number[]>, (byKey = new Map()))
+function gateOf<K>(failures: FailureRecord<K>, key: K): Gate {
+  let byKey = gates.get(failures)
+  if (!byKey) gates.set(failures, (byKey = new Map()))
   let gate = byKey.get(key)
   if (!gate) byKey.set(key, (gate = { checking: 0, waiting: [] }))
   return gate
@@ -41,16 +51,17 @@ function gateOf<K>(failures: Map<K, number[]>, key: K): Gate {
  * burst of tries sent together cannot pass the limit while they are being checked.
  */
 export async function limitedCheck<K>(
-  failures: Map<K, number[]>,
+  failures: FailureRecord<K>,
   key: K,
   limit: AttemptLimit,
   now: () => number,
   check: () => Promise<boolean>,
+  step: Step = (fn) => fn(),
 ): Promise<boolean | 'locked'> {
   const startedAt = now()
   let gate: Gate
   for (;;) {
-    const recent = recentFailures(failures, key, limit, now())
+    const recent = step(() => recentFailures(failures, key, limit, now()))
     if (recent.length >= limit.max) return 'locked'
     gate = gateOf(failures, key)
     if (gate.checking < limit.max - recent.length) break
@@ -63,9 +74,11 @@ export async function limitedCheck<K>(
   } finally {
     gate.checking -= 1
     for (const wake of gate.waiting.splice(0)) wake()
-    if (gate.checking === 0) gates.get(failures as Map<unknown, number[]>)?.delete(key)
+    if (gate.checking === 0) gates.get(failures)?.delete(key)
   }
-  if (right) failures.delete(key)
-  else failures.set(key, [...recentFailures(failures, key, limit, now()), startedAt])
+  step(() => {
+    if (right) failures.delete(key)
+    else failures.set(key, [...recentFailures(failures, key, limit, now()), startedAt])
+  })
   return right
 }

@@ -27,7 +27,9 @@ export async function checkBuyPassword(ctx: ServerContext, user: UserRow, passwo
   if (!user.buyPasswordHash) return refused(BUY_PASSWORD_MSG.notSet)
   if (password === '') return refused(BUY_PASSWORD_MSG.missing)
   const hash = user.buyPasswordHash
-  const right = await limitedCheck(ctx.store.state.buyPasswordFailures, user.id, LIMIT, ctx.clock.now, () => verifyPassword(password, hash))
+  const right = await limitedCheck(ctx.store.state.buyPasswordFailures, user.id, LIMIT, ctx.clock.now, () => verifyPassword(password, hash), (fn) =>
+    ctx.store.tx(fn),
+  )
   if (right === 'locked') return refused(BUY_PASSWORD_MSG.locked)
   return right ? done(undefined) : refused(BUY_PASSWORD_MSG.wrong)
 }

@@ -138,7 +138,7 @@ describe('register', () => {
 
   it('creates an account that can then log in, with a default profile, and does not log in itself', async () => {
     server = testServer()
-    const id = server.app.tessary.store.state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
+    const id = server.withState((s) => s.users.scalar('SELECT MAX(id) FROM users')) + 1
     const code = await codeFor(NEW_MOBILE)
     expect(await registerWith(form(code))).toEqual({ code: 200, msg: '注册成功', data: null })
 
@@ -159,9 +159,9 @@ describe('register', () => {
     expect(member.account_address).toMatch(/^0x[0-9a-f]{40}$/)
     // Registered "now" on the server clock, which the code send above moved on by 61 s.
     expect(member.create_time).toBe(formatDateTime(TEST_NOW + 61 * SECOND))
-    const stored = userByMobile(server.app.tessary.store.state, NEW_MOBILE)
+    const stored = server.withState((s) => userByMobile(s, NEW_MOBILE))
     expect(stored?.passwordHash).not.toContain('NewPass123')
-    expect(server.app.tessary.store.state.tokens.size).toBe(1) // the login above, none from the registration
+    expect(server.withState((s) => s.tokens.size)).toBe(1) // the login above, none from the registration
   })
 
   it.each([
@@ -177,10 +177,10 @@ describe('register', () => {
     ['no code', { verify_code: '' }, '请输入验证码'],
   ])('refuses %s and creates nothing', async (_name, overrides, msg) => {
     server = testServer()
-    const users = server.app.tessary.store.state.users.length
+    const users = server.withState((s) => s.users.count())
     const code = await codeFor(NEW_MOBILE)
     expect(await registerWith(form(code, overrides))).toEqual(refused(msg))
-    expect(server.app.tessary.store.state.users).toHaveLength(users)
+    expect(server.withState((s) => s.users.count())).toBe(users)
   })
 
   it('refuses a wrong, expired or reused code', async () => {
@@ -304,7 +304,7 @@ describe('setbuyPassword', () => {
     const form = { username: DEMO_MOBILE, password: '654321', repassword: '654321', verify_code: code }
     expect(await setBuy(form, token)).toEqual({ code: 200, msg: '设置成功', data: null })
     expect((await getUser(token)).data).toMatchObject({ buy_passwd: '1' })
-    const stored = userByMobile(server.app.tessary.store.state, DEMO_MOBILE)?.buyPasswordHash ?? ''
+    const stored = server.withState((s) => userByMobile(s, DEMO_MOBILE)?.buyPasswordHash ?? '')
     expect(await verifyPassword('654321', stored)).toBe(true)
     expect(stored).not.toContain('654321')
   })

@@ -4,8 +4,8 @@ import { hashPassword, verifyPassword } from '../../passwords.ts'
 import type { UserRow } from '../../state.ts'
 import { MINUTE } from '../../time.ts'
 import { limitedCheck } from './attempts.ts'
-import { newUserRow } from './seed.ts'
-import { done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
+import { avatarPath, newUserRow } from './seed.ts'
+import { codeProblem, done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
 
 /**
  * Login, registration and the two passwords of an account. Every function takes
@@ -76,8 +76,13 @@ export async function logIn(ctx: ServerContext, params: Params): Promise<Result<
     if (password === '') return refused(CREDENTIALS_MSG.passwordMissing)
     const user = userByMobile(state, mobile.value)
     if (!user) return refused(CREDENTIALS_MSG.noAccount)
-    const right = await limitedCheck(state.loginFailures, mobile.value, LOGIN_LIMIT, ctx.clock.now, () =>
-      verifyPassword(password, user.passwordHash),
+    const right = await limitedCheck(
+      state.loginFailures,
+      mobile.value,
+      LOGIN_LIMIT,
+      ctx.clock.now,
+      () => verifyPassword(password, user.passwordHash),
+      (fn) => ctx.store.tx(fn),
     )
     if (right === 'locked') return refused(CREDENTIALS_MSG.locked)
     if (!right) return refused(CREDENTIALS_MSG.wrongPassword)
@@ -100,16 +105,20 @@ export async function register(ctx: ServerContext, params: Params): Promise<Resu
   if (!password.ok) return password
   const state = ctx.store.state
   if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
-  const proven = proveByCode(ctx, mobile.value, params)
-  if (!proven.ok) return proven
+  const early = codeProblem(ctx, mobile.value, params)
+  if (early) return early
+  // The code is used up in the same transaction as the account is made, once the password is hashed.
   const passwordHash = await hashPassword(password.value)
-  // Another registration of the number may have finished while the password was hashed.
-  if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
-
-  const id = state.users.reduce((max, u) => Math.max(max, u.id), 0) + 1
-  const user = newUserRow(id, mobile.value, passwordHash, ctx.clock.now())
-  state.users.push(user)
-  return done(user)
+  return ctx.store.tx(() => {
+    // Another registration of the number may have finished while the password was hashed.
+    if (userByMobile(ctx.store.state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
+    const proven = proveByCode(ctx, mobile.value, params)
+    if (!proven.ok) return proven
+    const user = ctx.store.state.users.insert(newUserRow(0, mobile.value, passwordHash, ctx.clock.now()))
+    // The default avatar is drawn from the id the database handed out.
+    user.portrait = avatarPath(user.id)
+    return done(user)
+  })
 }
 
 /** Why a password change without a code is not taken from a session: none, or not a fresh login. */
@@ -130,29 +139,36 @@ export async function changePassword(
   freshLogin: boolean,
 ): Promise<Result<UserRow> | SessionProblem> {
   const byCode = params.username !== undefined || params.verify_code !== undefined
-  let user: UserRow
+  const password = newPassword(params)
+  let mobile: string
   if (byCode) {
-    const mobile = mobileParam(params)
-    if (!mobile.ok) return mobile
-    const password = newPassword(params)
+    const given = mobileParam(params)
+    if (!given.ok) return given
     if (!password.ok) return password
-    const found = userByMobile(ctx.store.state, mobile.value)
-    if (!found) return refused(CREDENTIALS_MSG.noAccount)
-    const proven = proveByCode(ctx, mobile.value, params)
-    if (!proven.ok) return proven
-    user = found
-    user.passwordHash = await hashPassword(password.value)
+    if (!userByMobile(ctx.store.state, given.value)) return refused(CREDENTIALS_MSG.noAccount)
+    const early = codeProblem(ctx, given.value, params)
+    if (early) return early
+    mobile = given.value
   } else {
     if (!current) return 'no-login'
-    const password = newPassword(params)
     if (!password.ok) return password
     if (!freshLogin) return 'stale-login'
-    user = current
-    user.passwordHash = await hashPassword(password.value)
+    mobile = current.mobile
   }
-  ctx.tokens.revokeUser(user.id)
-  ctx.store.state.loginFailures.delete(user.mobile)
-  return done(user)
+  const passwordHash = await hashPassword(password.value)
+  // Code, new password and the end of every session commit together.
+  return ctx.store.tx(() => {
+    const user = userByMobile(ctx.store.state, mobile)
+    if (!user) return refused(CREDENTIALS_MSG.noAccount)
+    if (byCode) {
+      const proven = proveByCode(ctx, mobile, params)
+      if (!proven.ok) return proven
+    }
+    user.passwordHash = passwordHash
+    ctx.tokens.revokeUser(user.id)
+    ctx.store.state.loginFailures.delete(user.mobile)
+    return done(user)
+  })
 }
 
 /**
@@ -169,9 +185,16 @@ export async function setBuyPassword(ctx: ServerContext, params: Params, user: U
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   if (mobile.value !== user.mobile) return refused(CREDENTIALS_MSG.notYourMobile)
-  const proven = proveByCode(ctx, user.mobile, params)
-  if (!proven.ok) return proven
-  user.buyPasswordHash = await hashPassword(password)
-  ctx.store.state.buyPasswordFailures.delete(user.id)
-  return done(undefined)
+  const early = codeProblem(ctx, user.mobile, params)
+  if (early) return early
+  const hash = await hashPassword(password)
+  return ctx.store.tx(() => {
+    const proven = proveByCode(ctx, user.mobile, params)
+    if (!proven.ok) return proven
+    const stored = ctx.store.state.users.get(user.id)
+    if (!stored) return refused(CREDENTIALS_MSG.noAccount)
+    stored.buyPasswordHash = hash
+    ctx.store.state.buyPasswordFailures.delete(user.id)
+    return done(undefined)
+  })
 }

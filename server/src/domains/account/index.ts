@@ -1,21 +1,20 @@
 import type { Domain } from '../../domain.ts'
 import type { ServerContext } from '../../context.ts'
-import type { UserRow } from '../../state.ts'
+import type { StateData, UserRow } from '../../state.ts'
 import { accountRoutes } from './routes.ts'
-import { userByMobile } from './service.ts'
 import { DEMO_MOBILE } from './seed.ts'
 
 /** Changes the demo user of a freshly seeded state. */
-export function withDemo(change: (demo: UserRow, ctx: ServerContext) => void) {
-  return (ctx: ServerContext) => {
-    const demo = userByMobile(ctx.store.state, DEMO_MOBILE)
-    if (demo) change(demo, ctx)
+export function withDemo(change: (demo: UserRow, data: StateData, ctx: ServerContext) => void) {
+  return (data: StateData, ctx: ServerContext) => {
+    const demo = data.users.find((u) => u.mobile === DEMO_MOBILE)
+    if (demo) change(demo, data, ctx)
   }
 }
 
 /** The seeded operation password (the one the second seeded user has). */
-function seededBuyPasswordHash(ctx: ServerContext): string {
-  return ctx.store.state.users.find((u) => u.buyPasswordHash)?.buyPasswordHash ?? ''
+function seededBuyPasswordHash(data: StateData): string {
+  return data.users.find((u) => u.buyPasswordHash)?.buyPasswordHash ?? ''
 }
 
 export const account: Domain = {
@@ -23,15 +22,15 @@ export const account: Domain = {
   routes: accountRoutes,
   scenarios: {
     // The demo user verified, with the operation password of the second user.
-    'demo-verified': withDemo((demo, ctx) => {
+    'demo-verified': withDemo((demo, data) => {
       demo.real_name_status = 2
       demo.extend_nickname = '王晓明'
       demo.id_card = '310104199208153212'
-      demo.buyPasswordHash = seededBuyPasswordHash(ctx)
+      demo.buyPasswordHash = seededBuyPasswordHash(data)
     }),
     // The demo user (not verified) with the seeded operation password.
-    'demo-has-buy-password': withDemo((demo, ctx) => {
-      demo.buyPasswordHash = seededBuyPasswordHash(ctx)
+    'demo-has-buy-password': withDemo((demo, data) => {
+      demo.buyPasswordHash = seededBuyPasswordHash(data)
     }),
     // The demo user under review; the decision never comes, so the state stays 1.
     'demo-under-review': withDemo((demo) => {

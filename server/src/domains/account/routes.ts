@@ -25,7 +25,12 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   // A real-name decision that has come due is applied before any account call reads the user.
   app.addHook('preHandler', async (request) => {
-    if (request.currentUser) settleReview(request.currentUser, ctx.clock.now())
+    const id = request.currentUser?.id
+    if (id === undefined) return
+    ctx.store.tx(() => {
+      const user = ctx.store.state.users.get(id)
+      if (user) settleReview(user, ctx.clock.now())
+    })
   })
 
   // getUser, and the fixed path of the client's user-record refresh.
@@ -43,8 +48,13 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   apiRoute(app, ctx, 'v1/qv_h5dl', {}, async ({ params, url }) => {
     const result = await logIn(ctx, params)
     if (!result.ok) return refusal(result)
-    const user = settleReview(result.value, ctx.clock.now())
-    return ok({ member: userRecord(user, url), token: ctx.tokens.issue(user.id) }, CREDENTIALS_MSG.loggedIn)
+    const id = result.value.id
+    return ctx.store.tx(() => {
+      const found = ctx.store.state.users.get(id)
+      if (!found) return fail(400, CREDENTIALS_MSG.noAccount)
+      const user = settleReview(found, ctx.clock.now())
+      return ok({ member: userRecord(user, url), token: ctx.tokens.issue(user.id) }, CREDENTIALS_MSG.loggedIn)
+    })
   })
 
   // register: does not log in.

@@ -53,11 +53,11 @@ export const ACCOUNT_MSG = {
 } as const
 
 export function userById(state: State, id: number): UserRow | undefined {
-  return state.users.find((u) => u.id === id)
+  return state.users.get(id)
 }
 
 export function userByMobile(state: State, mobile: string): UserRow | undefined {
-  return state.users.find((u) => u.mobile === mobile)
+  return state.users.first({ mobile })
 }
 
 /** The user record as the client reads it (`userInfo`). */
@@ -255,6 +255,12 @@ export function mobileParam(params: Params): Result<string> {
  * up when right). Every refusal reads the same, so callers learn nothing about
  * whether or when a code was sent.
  */
+/** The refusal a call gets before any work when it carries no code at all; null when it has one. */
+export function codeProblem(_ctx: ServerContext, _mobile: string, params: Params): Result<never> | null {
+  const code = textParam(params, 'verify_code')?.trim() ?? ''
+  return code === '' ? refused(ACCOUNT_MSG.codeMissing) : null
+}
+
 export function proveByCode(ctx: ServerContext, mobile: string, params: Params): Result {
   const code = textParam(params, 'verify_code')?.trim() ?? ''
   if (code === '') return refused(ACCOUNT_MSG.codeMissing)

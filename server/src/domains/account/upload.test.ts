@@ -73,7 +73,7 @@ describe('upimg', () => {
     server = testServer()
     const response = await upload(formBody(parts), server.tokenFor())
     expect(response.json()).toEqual(refused(msg))
-    expect(server.app.tessary.store.state.uploads.size).toBe(0)
+    expect(server.withState((s) => s.uploads.size)).toBe(0)
   })
 
   it('takes a picture of exactly 5 MB, and refuses one byte more', async () => {
@@ -85,7 +85,7 @@ describe('upimg', () => {
     expect((await upload(formBody(file(padded(UPLOAD_MAX_BYTES + 1))), token)).json()).toEqual(
       refused('图片不能超过5MB'),
     )
-    expect(server.app.tessary.store.state.uploads.size).toBe(1)
+    expect(server.withState((s) => s.uploads.size)).toBe(1)
   })
 
   it.each([
@@ -116,7 +116,7 @@ describe('upimg', () => {
     server = testServer()
     const response = await upload(formBody(file(drawPicture('avatar', 'x'))), token)
     expect(response.json()).toEqual({ code: 403, msg: '登录过期,请重新登录', data: null })
-    expect(server.app.tessary.store.state.uploads.size).toBe(0)
+    expect(server.withState((s) => s.uploads.size)).toBe(0)
   })
 
   it('lets a browser on another origin send the token with the upload', async () => {

@@ -3,7 +3,11 @@ import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { DAY } from '../../time.ts'
 import { testServer, type TestServer } from '../../testing/app.ts'
 import type { Envelope } from '../../envelope.ts'
-import { editionsByRelease } from '../orders/holdings.ts'
+import type { State } from '../../state.ts'
+import { userByMobile } from '../account/service.ts'
+import { TRANSFER_STATUS } from '../collection/rows.ts'
+import { editionsByRelease, type HoldingRow } from '../orders/holdings.ts'
+import { PAY_WINDOW_S } from '../orders/state.ts'
 import { holdingIds } from './routes.ts'
 import { addMissingActivityReleases, seedActivityReleases } from './seed.ts'
 
@@ -22,18 +26,27 @@ const second = () => server.tokenFor(SECOND_MOBILE)
 const seed = (scenario: string) => server.app.inject({ method: 'POST', url: '/__test/seed', payload: { scenario } })
 const advance = (advanceMs: number) => server.app.inject({ method: 'POST', url: '/__test/clock', payload: { advanceMs } })
 
-/** The editions a user holds, by release id. */
-function holdings(mobile: string): Record<number, number> {
-  const state = server.app.tessary.store.state
-  const user = state.users.find((u) => u.mobile === mobile)
-  return Object.fromEntries(editionsByRelease(state.holdings, user?.id ?? -1).map((g) => [g.releaseId, g.editions.length]))
+/** Runs `fn` on the live state, in a transaction of its own. */
+const inState = <T>(fn: (state: State) => T): T => {
+  const store = server.app.tessary.store
+  return store.tx(() => fn(store.state))
 }
 
-const holdingsOf = (mobile: string, releaseId: number) => {
-  const state = server.app.tessary.store.state
-  const user = state.users.find((u) => u.mobile === mobile)
-  return state.holdings.filter((h) => h.userId === user?.id && h.releaseId === releaseId)
+/** The editions a user holds, by release id. */
+function holdings(mobile: string): Record<number, number> {
+  return inState((state) => {
+    const user = userByMobile(state, mobile)
+    return Object.fromEntries(editionsByRelease(state.holdings, user?.id ?? -1).map((g) => [g.releaseId, g.editions.length]))
+  })
 }
+
+/** A user's editions of a release, in id order. */
+const holdingsOf = (mobile: string, releaseId: number): HoldingRow[] =>
+  inState((state) => state.holdings.where({ userId: userByMobile(state, mobile)?.id ?? -1, releaseId }))
+
+/** Gives an edition to the second user with a transfer order that waits for its fee (the seeded fee: 5). */
+const giveAway = (token: string, id: number) => api<{ body: string }>('v1/qv_zsdd', { id, paytype: 'alipay', uid: 2, money: 5 }, token, 'POST')
+const transferOf = (holdingId: number) => inState((state) => state.transfers.where({ holdingId }).map((t) => t.status))
 
 describe('airdrops', () => {
   const count = async (token: string) => (await api<{ hitnum: number }>('v1/qv_ktcs', {}, token)).data.hitnum
@@ -153,13 +166,48 @@ describe('synthesis', () => {
       ['no password typed', demo, 1, '', '请输入交易密码'],
       ['no password set', second, 1, '123456', '请先设置交易密码'],
     ]
-    server.app.tessary.store.state.users.find((u) => u.mobile === SECOND_MOBILE)!.buyPasswordHash = ''
+    inState((state) => {
+      userByMobile(state, SECOND_MOBILE)!.buyPasswordHash = ''
+    })
     for (const [name, who, id, password, msg] of cases) expect(await synthesise(who(), id, password), name).toMatchObject({ code: 400, msg })
 
-    holdingsOf(DEMO_MOBILE, 12)[0]!.sell_status = 1
+    inState((state) => {
+      state.holdings.get(holdingsOf(DEMO_MOBILE, 12)[0]!.id)!.sell_status = 1
+    })
     expect(await info(token, 1)).toMatchObject({ hit_num: 0, rule: [{ have_goods_num: 2 }, { have_goods_num: 0 }] })
     expect(await synthesise(token, 1, '123456')).toMatchObject({ code: 400, msg: '持有的藏品不足，无法合成' })
     expect(holdings(DEMO_MOBILE)).toMatchObject({ 1: 2, 12: 1, 18: 3 })
+  })
+
+  it('refuses an edition being given away as a material, whether picked or chosen', async () => {
+    server = testServer()
+    await seed('demo-synthesis')
+    const token = demo()
+    const [given] = holdingsOf(DEMO_MOBILE, 1)
+    expect(await giveAway(token, given!.id)).toMatchObject({ code: 200 })
+    expect(transferOf(given!.id)).toEqual([TRANSFER_STATUS.unpaid])
+    expect(await info(token, 1)).toMatchObject({ hit_num: 0, rule: [{ id: 1, have_goods_num: 1 }, { id: 12, have_goods_num: 1 }] })
+    expect(await synthesise(token, 1, '123456')).toMatchObject({ code: 400, msg: '持有的藏品不足，无法合成' })
+    expect(holdings(DEMO_MOBILE)).toMatchObject({ 1: 2, 12: 1 })
+    expect(transferOf(given!.id)).toEqual([TRANSFER_STATUS.unpaid])
+
+    // an avatar given away is no choice either, and the materials record leaves it out
+    const [blue] = holdingsOf(DEMO_MOBILE, 321)
+    inState((state) => {
+      // held long enough to be given away
+      state.holdings.get(blue!.id)!.acquired_at = server.app.tessary.clock.now() - 6 * DAY
+    })
+    expect(await giveAway(token, blue!.id)).toMatchObject({ code: 200 })
+    const materials = (await api<{ my_synthes: string }>('v1/qv_wdcl', { id: 5 }, token)).data
+    expect((JSON.parse(materials.my_synthes) as Array<{ id: number }>).map((i) => i.id)).not.toContain(blue!.id)
+    const others = [322, 323, 324, 325].map((release) => holdingsOf(DEMO_MOBILE, release)[0]!.id)
+    const chosen = await api('v1/qv_hccz', { id: 5, special_ids: [blue!.id, ...others].join(',') }, token, 'POST')
+    expect(chosen).toMatchObject({ code: 400, msg: '所选藏品不符合合成条件' })
+    expect(holdingsOf(DEMO_MOBILE, 321)).toHaveLength(2)
+
+    // once the fee can no longer be paid, the edition is the user's to use again
+    await advance(PAY_WINDOW_S * 1000)
+    expect(await info(token, 1)).toMatchObject({ hit_num: 1, rule: [{ have_goods_num: 2 }, { have_goods_num: 1 }] })
   })
 
   it('locks the operation password after five wrong ones, and setting a new one lifts the lock', async () => {
@@ -240,6 +288,19 @@ describe('redemption codes', () => {
     expect(await openIt(token, redeemed.data.id), 'opened already').toMatchObject({ code: 400, msg: '藏品不存在' })
 
     expect(await redeem(token, 'TS-CDK-0007')).toMatchObject({ code: 200, data: { title: '十二生肖盲盒' } })
+  })
+
+  it('opening a box that is being given away cancels its transfer', async () => {
+    server = testServer()
+    const redeemed = await redeem(demo(), 'TS-CDK-0001')
+    await advance(5 * DAY + 60_000)
+    inState((state) => {
+      userByMobile(state, DEMO_MOBILE)!.buyPasswordHash = userByMobile(state, SECOND_MOBILE)!.buyPasswordHash
+    })
+    const token = demo()
+    expect(await giveAway(token, redeemed.data.id)).toMatchObject({ code: 200 })
+    expect(await openIt(token, redeemed.data.id)).toMatchObject({ code: 200 })
+    expect(transferOf(redeemed.data.id)).toEqual([TRANSFER_STATUS.cancelled])
   })
 
   it('refuses a used, an unknown, an empty or a padded code', async () => {

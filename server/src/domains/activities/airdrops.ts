@@ -27,8 +27,9 @@ export const AIRDROP_STATUS = { unopened: 1, opened: 2 } as const
 
 const isDelivered = (row: AirdropRow, now: number) => row.deliverAt <= now
 
+/** The user's airdrops, in id order (a user has a handful: the platform hands them out). */
 function mine(state: State, userId: number): AirdropRow[] {
-  return state.activities.airdrops.filter((a) => a.userId === userId)
+  return state.activities.airdrops.where({ userId }, { order: 'id' })
 }
 
 /** Airdrops still to come to the user or to be opened by them. */
@@ -63,8 +64,8 @@ export function airdropRecords(state: State, userId: number, now: number, url: U
 
 /** Opens one of the user's airdrops: its editions join the user's holdings. */
 export function openAirdrop(state: State, userId: number, id: number, now: number): Result<HoldingRow[]> {
-  const airdrop = state.activities.airdrops.find((a) => a.id === id && a.userId === userId)
-  if (!airdrop) return refused(AIRDROP_MSG.unknown)
+  const airdrop = state.activities.airdrops.get(id)
+  if (!airdrop || airdrop.userId !== userId) return refused(AIRDROP_MSG.unknown)
   if (!isDelivered(airdrop, now)) return refused(AIRDROP_MSG.notYet)
   if (airdrop.openedAt !== null) return refused(AIRDROP_MSG.opened)
   const release = findRelease(state, airdrop.releaseId)

@@ -20,14 +20,15 @@ export const CDK_MSG = {
 /** Redeems `code` exactly as typed (no trimming, case counts): the granted box. */
 export function redeemCode(state: State, userId: number, code: string, now: number): Result<HoldingRow> {
   if (code === '') return refused(CDK_MSG.missing)
-  const row = state.activities.cdks.find((c) => c.code === code)
+  const { cdks } = state.activities
+  const row = cdks.first({ code })
   if (!row) return refused(CDK_MSG.unknown)
   if (row.usedBy !== null) return refused(CDK_MSG.used)
   const box = findRelease(state, row.boxReleaseId)
   if (!box || editionsLeft(state.holdings, box) < 1) return refused(CDK_MSG.noneLeft)
   row.usedBy = userId
   row.usedAt = now
-  const index = state.activities.cdks.indexOf(row) + 1
+  const index = cdks.idOf(row) ?? 0
   const [granted] = mintFor(state.holdings, box, userId, 1, orderNumber(index, now, 'DH'), now)
   return done(granted as HoldingRow)
 }

@@ -7,6 +7,6 @@ export const activities: Domain = {
   routes: activitiesRoutes,
   scenarios: {
     // The demo user with an operation password and the materials of several synthesis events.
-    'demo-synthesis': (ctx) => seedDemoSynthesis(ctx.store.state, ctx.clock.now()),
+    'demo-synthesis': (data, ctx) => seedDemoSynthesis(data, ctx.clock.now()),
   },
 }

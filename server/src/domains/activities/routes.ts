@@ -11,7 +11,7 @@ import { COLLECTION_MSG, isBox, openBox } from '../collection/service.ts'
 import { holdingOf } from '../orders/holdings.ts'
 import { AIRDROP_MSG, airdropCount, airdropRecords, openAirdrop, unopenedAirdrops } from './airdrops.ts'
 import { CDK_MSG, redeemCode } from './cdk.ts'
-import { addMissingActivityReleases } from './seed.ts'
+import { missingActivityReleases } from './seed.ts'
 import {
   eventRecord,
   eventsInOrder,
@@ -48,7 +48,10 @@ export function holdingIds(value: string, form: 'joined' | 'json'): number[] | n
 
 export function activitiesRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const state = (): State => ctx.store.state
-  addMissingActivityReleases(state(), ctx.clock.now())
+  ctx.store.tx(() => {
+    const { releases } = state()
+    for (const row of missingActivityReleases((id) => releases.get(id) !== undefined, ctx.clock.now())) releases.insert(row)
+  })
 
   // ---- airdrops ----
 
@@ -92,7 +95,7 @@ export function activitiesRoutes(app: FastifyInstance, ctx: ServerContext): void
   apiRoute(app, ctx, 'v1/qv_wdcl', { auth: true }, ({ params, user, url }) => {
     const event = findEvent(state(), intParam(params, 'id', 0))
     if (!event) return fail(400, SYNTHESIS_MSG.unknown)
-    return ok(materialRecord(state(), event, user.id, url))
+    return ok(materialRecord(state(), event, user.id, ctx.clock.now(), url))
   })
 
   // comactive: confirmed with the operation password; an avatar event also takes the
@@ -115,10 +118,15 @@ export function activitiesRoutes(app: FastifyInstance, ctx: ServerContext): void
       const password = await checkBuyPassword(ctx, user, textParam(params, 'buy_passwd') ?? '')
       if (!password.ok) return fail(400, password.msg)
     }
-    // Checked again as the state is now: another call may have changed it while the password was checked.
-    const made = synthesise(state(), event, user.id, choice.length > 0 ? choice : null, ctx.clock.now())
-    if (!made.ok) return fail(400, made.msg)
-    return ok({ goods_id: made.value.id, title: made.value.title, thumb: url(made.value.thumb) }, SYNTHESIS_MSG.done)
+    // Checked again as the state is now, in a transaction of its own: another call may
+    // have changed it while the password was checked.
+    return ctx.store.tx(() => {
+      const current = findEvent(state(), event.id)
+      if (!current) return fail(400, SYNTHESIS_MSG.unknown)
+      const made = synthesise(state(), current, user.id, choice.length > 0 ? choice : null, ctx.clock.now())
+      if (!made.ok) return fail(400, made.msg)
+      return ok({ goods_id: made.value.id, title: made.value.title, thumb: url(made.value.thumb) }, SYNTHESIS_MSG.done)
+    })
   })
 
   // ---- redemption codes ----

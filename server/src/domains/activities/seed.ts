@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { State } from '../../state.ts'
+import type { State, StateData } from '../../state.ts'
 import { DAY, HOUR, MINUTE, formatDateTime } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
@@ -75,9 +75,14 @@ export function seedActivityReleases(now: number): ReleaseRow[] {
  * Adds the activities' collectibles that a state saved before they existed lacks
  * (its airdrops and events come from the seed, its releases do not).
  */
-export function addMissingActivityReleases(state: Pick<State, 'releases'>, now: number): void {
+export function addMissingActivityReleases(state: Pick<StateData, 'releases'>, now: number): void {
   const known = new Set(state.releases.map((r) => r.id))
-  state.releases.push(...seedActivityReleases(now).filter((row) => !known.has(row.id)))
+  state.releases.push(...missingActivityReleases((id) => known.has(id), now))
+}
+
+/** The activities' collectibles that a state lacks (`has`: whether it has a release of the id). */
+export function missingActivityReleases(has: (id: number) => boolean, now: number): ReleaseRow[] {
+  return seedActivityReleases(now).filter((row) => !has(row.id))
 }
 
 function rules(lines: string[]): string {
@@ -145,7 +150,7 @@ function seedAirdrops(now: number, demoId: number | undefined): AirdropRow[] {
   ]
 }
 
-export function seedActivities(state: Pick<State, 'users'>, now: number): ActivitiesState {
+export function seedActivities(state: Pick<StateData, 'users'>, now: number): ActivitiesState {
   const idOf = (mobile: string) => state.users.find((u) => u.mobile === mobile)?.id
   return {
     airdrops: seedAirdrops(now, idOf(DEMO_MOBILE)),
@@ -161,13 +166,18 @@ export function seedActivities(state: Pick<State, 'users'>, now: number): Activi
  * (twice release 1, once release 12: one synthesis), 3 (ended) and 7 (three of
  * release 20), and six avatars: every one of event 5's recipe, "青龙头像" twice.
  */
-export function seedDemoSynthesis(state: State, now: number): void {
-  const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
-  if (!demo) return
-  demo.buyPasswordHash = state.users.find((u) => u.buyPasswordHash)?.buyPasswordHash ?? ''
+export function seedDemoSynthesis(data: StateData, now: number): ((state: State) => void) | undefined {
+  const demo = data.users.find((u) => u.mobile === DEMO_MOBILE)
+  if (!demo) return undefined
+  demo.buyPasswordHash = data.users.find((u) => u.buyPasswordHash)?.buyPasswordHash ?? ''
+  // The editions come the way the calls make them, once the seed is loaded.
+  return (state) => demoMaterials(state, demo.id, now)
+}
+
+function demoMaterials(state: State, demoId: number, now: number): void {
   seedOrders(
     state,
-    demo.id,
+    demoId,
     [
       { releaseId: 1, ageS: 6 * 86400, outcome: 'paid', num: 2 },
       { releaseId: 12, ageS: 5 * 86400, outcome: 'paid' },
@@ -177,10 +187,10 @@ export function seedDemoSynthesis(state: State, now: number): void {
     now,
   )
   for (const [index, releaseId] of [...AVATAR_IDS, AVATAR_IDS[0]].entries()) {
-    const release = state.releases.find((r) => r.id === releaseId)
+    const release = state.releases.get(releaseId)
     if (!release) continue
     release.sale_count += 1
     const at = now - (2 * DAY - index * HOUR)
-    addEditions(state.holdings, editionSource(release, demo.id), [release.sale_count], at)
+    addEditions(state.holdings, editionSource(release, demoId), [release.sale_count], at)
   }
 }

@@ -2,17 +2,20 @@
  * Synthesis: a user who holds an event's recipe turns those editions into one
  * edition of the event's target. A synthesis is all or nothing: every material
  * is found first, then all of them leave the holdings and the new edition is
- * minted in one step, so the same editions can never be used twice.
+ * minted in one step, so the same editions can never be used twice. An edition
+ * the user is giving away (a transfer order waiting for its fee) is no material:
+ * it is promised to someone else.
  */
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
 import { done, refused, type Result } from '../account/service.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
 import { findRelease } from '../catalogue/service.ts'
+import { hasOpenTransfer } from '../collection/transfers.ts'
 import { articleContent } from '../content/service.ts'
-import { removeHolding, type HoldingRow } from '../orders/holdings.ts'
+import type { HoldingRow } from '../orders/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
-import { editionsLeft, mintFor } from './mint.ts'
+import { destroyEdition, editionsLeft, mintFor } from './mint.ts'
 import type { RecipeItem, SynthesisRow } from './state.ts'
 
 type Url = (value: string) => string
@@ -28,18 +31,26 @@ export const SYNTHESIS_MSG = {
 } as const
 
 export function findEvent(state: State, id: number): SynthesisRow | undefined {
-  return state.activities.syntheses.find((e) => e.id === id)
+  return state.activities.syntheses.get(id)
 }
 
 export function eventsInOrder(state: State): SynthesisRow[] {
-  return [...state.activities.syntheses].sort((a, b) => a.id - b.id)
+  return state.activities.syntheses.all({ order: 'id' })
 }
 
-/** The user's editions of a release that a synthesis may use (those on resale may not), by number. */
-function usable(state: State, userId: number, releaseId: number): HoldingRow[] {
+/**
+ * Whether a synthesis may use the edition: the user's own, not on resale, and not
+ * being given away (a transfer order whose fee can still be paid).
+ */
+function isMaterial(state: State, holding: HoldingRow, userId: number, now: number): boolean {
+  return holding.userId === userId && holding.sell_status === 0 && !hasOpenTransfer(state, holding.id, now)
+}
+
+/** The user's editions of a release that a synthesis may use, by number. */
+function usable(state: State, userId: number, releaseId: number, now: number): HoldingRow[] {
   return state.holdings
-    .filter((h) => h.userId === userId && h.releaseId === releaseId && h.sell_status === 0)
-    .sort((a, b) => a.goods_code - b.goods_code)
+    .where({ userId, releaseId, sell_status: 0 }, { order: 'goods_code, id' })
+    .filter((h) => isMaterial(state, h, userId, now))
 }
 
 /** Why the event takes no synthesis from the user now, whatever they hold; null when it does. */
@@ -55,7 +66,7 @@ function eventClosed(state: State, event: SynthesisRow, target: ReleaseRow | und
 export function hitNum(state: State, event: SynthesisRow, userId: number, now: number): number {
   const target = findRelease(state, event.targetReleaseId)
   if (!target || eventClosed(state, event, target, userId, now)) return 0
-  const byHoldings = Math.min(...event.recipe.map((item) => Math.floor(usable(state, userId, item.releaseId).length / item.goods_num)))
+  const byHoldings = Math.min(...event.recipe.map((item) => Math.floor(usable(state, userId, item.releaseId, now).length / item.goods_num)))
   const byLimit = event.perUser > 0 ? event.perUser - event.madeBy.filter((id) => id === userId).length : Number.POSITIVE_INFINITY
   return Math.max(0, Math.min(byHoldings, editionsLeft(state.holdings, target), byLimit))
 }
@@ -73,21 +84,21 @@ export function eventTile(state: State, event: SynthesisRow, url: Url) {
   }
 }
 
-function material(state: State, item: RecipeItem, userId: number | null, url: Url) {
+function material(state: State, item: RecipeItem, userId: number | null, now: number, url: Url) {
   const release = findRelease(state, item.releaseId)
   return {
     id: item.releaseId,
     thumb: release ? url(release.picture) : '',
     title: release?.title ?? '',
     goods_num: item.goods_num,
-    have_goods_num: userId === null ? 0 : usable(state, userId, item.releaseId).length,
+    have_goods_num: userId === null ? 0 : usable(state, userId, item.releaseId, now).length,
   }
 }
 
 /** The event's record for one user; an avatar event sends its recipe as a JSON text. */
 export function eventRecord(state: State, event: SynthesisRow, user: Pick<UserRow, 'id'>, now: number, url: Url) {
   const target = findRelease(state, event.targetReleaseId)
-  const rule = event.recipe.map((item) => material(state, item, user.id, url))
+  const rule = event.recipe.map((item) => material(state, item, user.id, now, url))
   return {
     id: event.id,
     special_info: {
@@ -108,12 +119,12 @@ export function eventRecord(state: State, event: SynthesisRow, user: Pick<UserRo
  * The user's editions that the event's recipe can use: how many of the needed
  * ones they cover, how many the recipe needs, and the editions themselves.
  */
-export function materialRecord(state: State, event: SynthesisRow, userId: number, url: Url) {
+export function materialRecord(state: State, event: SynthesisRow, userId: number, now: number, url: Url) {
   let covered = 0
   let needed = 0
   const items: Array<{ id: number; thumb: string; title: string }> = []
   for (const item of event.recipe) {
-    const editions = usable(state, userId, item.releaseId)
+    const editions = usable(state, userId, item.releaseId, now)
     needed += item.goods_num
     covered += Math.min(editions.length, item.goods_num)
     items.push(...editions.map((h) => ({ id: h.id, thumb: url(h.thumb), title: h.title })))
@@ -122,10 +133,10 @@ export function materialRecord(state: State, event: SynthesisRow, userId: number
 }
 
 /** The lowest-numbered usable editions that make up the recipe; null when the user holds too few. */
-function pickMaterials(state: State, event: SynthesisRow, userId: number): HoldingRow[] | null {
+function pickMaterials(state: State, event: SynthesisRow, userId: number, now: number): HoldingRow[] | null {
   const picked: HoldingRow[] = []
   for (const item of event.recipe) {
-    const editions = usable(state, userId, item.releaseId)
+    const editions = usable(state, userId, item.releaseId, now)
     if (editions.length < item.goods_num) return null
     picked.push(...editions.slice(0, item.goods_num))
   }
@@ -136,10 +147,10 @@ function pickMaterials(state: State, event: SynthesisRow, userId: number): Holdi
  * The editions the user chose (holding ids), when they are the user's own, usable,
  * each named once, and exactly the recipe: as many of each collectible as it needs.
  */
-function chosenMaterials(state: State, event: SynthesisRow, userId: number, ids: readonly number[]): HoldingRow[] | null {
+function chosenMaterials(state: State, event: SynthesisRow, userId: number, ids: readonly number[], now: number): HoldingRow[] | null {
   if (new Set(ids).size !== ids.length) return null
-  const chosen = ids.map((id) => state.holdings.find((h) => h.id === id && h.userId === userId && h.sell_status === 0))
-  if (chosen.some((h) => !h)) return null
+  const chosen = ids.map((id) => state.holdings.get(id))
+  if (chosen.some((h) => !h || !isMaterial(state, h, userId, now))) return null
   const editions = chosen as HoldingRow[]
   const fits =
     editions.every((h) => event.recipe.some((item) => item.releaseId === h.releaseId)) &&
@@ -161,9 +172,9 @@ export function synthesise(state: State, event: SynthesisRow, userId: number, ch
   const target = findRelease(state, event.targetReleaseId)
   const closed = eventClosed(state, event, target, userId, now)
   if (closed || !target) return refused(closed ?? SYNTHESIS_MSG.unknown)
-  const materials = choice ? chosenMaterials(state, event, userId, choice) : pickMaterials(state, event, userId)
+  const materials = choice ? chosenMaterials(state, event, userId, choice, now) : pickMaterials(state, event, userId, now)
   if (!materials) return refused(choice ? SYNTHESIS_MSG.badChoice : SYNTHESIS_MSG.short)
-  for (const holding of materials) removeHolding(state.holdings, holding)
+  for (const holding of materials) destroyEdition(state, holding)
   event.madeBy.push(userId)
   const [edition] = mintFor(state.holdings, target, userId, 1, orderNumber(event.id, now, 'HC'), now)
   return done(edition as HoldingRow)

@@ -4,7 +4,8 @@ import { DAY } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { userByMobile } from '../account/service.ts'
 import { PRIZE_PREFIX, SIGN_PREFIX } from './routes.ts'
-import { ACTIVITY_MSG, DRAW_COST, pickPrize, pointsForStreakDay } from './service.ts'
+import type { State } from '../../state.ts'
+import { ACTIVITY_MSG, DRAW_COST, pickPrize, pointsForStreakDay, rankDrawCounts } from './service.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -23,7 +24,12 @@ async function call(path: string, token?: string) {
   return response.json() as Record<string, any>
 }
 
-const demoPoints = () => Number(userByMobile(server.app.tessary.store.state, DEMO_MOBILE)!.luckintegral)
+/** Runs `fn` on the live state, in a transaction of its own. */
+const inState = <T>(fn: (state: State) => T): T => {
+  const store = server.app.tessary.store
+  return store.tx(() => fn(store.state))
+}
+const demoPoints = () => inState((state) => Number(userByMobile(state, DEMO_MOBILE)!.luckintegral))
 const nextDay = () => server.app.tessary.clock.advance(DAY)
 
 describe('check-in', () => {
@@ -107,9 +113,10 @@ describe('prize wheel', () => {
   it('spends the points of a draw, answers the position and records the draw', async () => {
     server = testServer()
     const token = server.tokenFor()
-    const state = server.app.tessary.store.state
-    userByMobile(state, DEMO_MOBILE)!.luckintegral = '25'
-    state.activity.riggedDraws.push(3, 1)
+    inState((state) => {
+      userByMobile(state, DEMO_MOBILE)!.luckintegral = '25'
+      state.activity.riggedDraws.push(3, 1)
+    })
 
     expect(await call(`${PRIZE_PREFIX}/luckWin`, token)).toEqual({ code: 0, msg: ACTIVITY_MSG.drawn, prizeindex: 3 })
     expect(demoPoints()).toBe(25 - DRAW_COST)
@@ -140,7 +147,9 @@ describe('prize wheel', () => {
   it('ranks the users by draws with their numbers masked', async () => {
     server = testServer()
     const token = server.tokenFor(SECOND_MOBILE)
-    userByMobile(server.app.tessary.store.state, SECOND_MOBILE)!.luckintegral = '100'
+    inState((state) => {
+      userByMobile(state, SECOND_MOBILE)!.luckintegral = '100'
+    })
     for (let i = 0; i < 4; i++) await call(`${PRIZE_PREFIX}/luckWin`, token)
     const { rank } = await call(`${PRIZE_PREFIX}/userIntegralRankList`)
     expect(rank.slice(0, 3)).toEqual([
@@ -149,6 +158,23 @@ describe('prize wheel', () => {
       { mobile: '186*****432', countnum: 12 },
     ])
     expect(JSON.stringify(rank)).not.toMatch(/\d{7}/)
+  })
+
+  it('breaks ties in the ranking by the earlier last draw and shows at most ten', () => {
+    const counts = [
+      { mobile: '13100000001', count: 2, last: 50 },
+      { mobile: '13100000002', count: 5, last: 90 },
+      { mobile: '13100000003', count: 2, last: 10 },
+      ...Array.from({ length: 10 }, (_, i) => ({ mobile: `1320000000${i}`, count: 1, last: i })),
+    ]
+    const rank = rankDrawCounts(counts)
+    expect(rank).toHaveLength(10)
+    expect(rank.slice(0, 4)).toEqual([
+      { mobile: '131*****002', countnum: 5 },
+      { mobile: '131*****003', countnum: 2 },
+      { mobile: '131*****001', countnum: 2 },
+      { mobile: '132*****000', countnum: 1 },
+    ])
   })
 
   it('picks by weight', () => {
@@ -167,11 +193,23 @@ describe('login', () => {
     `${PRIZE_PREFIX}/winremarkById`,
   ])('%s answers 401 for a missing or unknown token and changes nothing', async (path) => {
     server = testServer()
-    const before = JSON.stringify(server.app.tessary.store.state.activity)
+    inState((state) => {
+      userByMobile(state, DEMO_MOBILE)!.luckintegral = '100'
+    })
+    const snapshot = () =>
+      inState((state) =>
+        JSON.stringify({
+          checkIns: state.activity.checkIns.where({}),
+          draws: state.activity.draws.count(),
+          rigged: state.activity.riggedDraws,
+          points: userByMobile(state, DEMO_MOBILE)!.luckintegral,
+        }),
+      )
+    const before = snapshot()
     for (const token of ['', 'not-a-token']) {
       expect(await call(path, token)).toEqual({ code: 401, msg: ACTIVITY_MSG.expired })
     }
-    expect(JSON.stringify(server.app.tessary.store.state.activity)).toBe(before)
+    expect(snapshot()).toBe(before)
   })
 
   it('takes the token of the main API and lets another origin send it', async () => {

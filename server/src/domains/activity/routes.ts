@@ -30,7 +30,7 @@ export function activityRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const userOf = (request: FastifyRequest): UserRow | null => {
     const raw = request.headers.token
     const id = ctx.tokens.resolve(Array.isArray(raw) ? raw[0] : raw)
-    return id === null ? null : (ctx.store.state.users.find((u) => u.id === id) ?? null)
+    return id === null ? null : (ctx.store.state.users.get(id) ?? null)
   }
 
   /** A POST route for the logged-in user. */

@@ -53,7 +53,7 @@ function setPoints(user: UserRow, value: number): void {
 }
 
 function checkInOn(state: State, userId: number, day: string): CheckInRow | undefined {
-  return state.activity.checkIns.find((row) => row.userId === userId && row.day === day)
+  return state.activity.checkIns.first({ userId, day })
 }
 
 /**
@@ -79,7 +79,7 @@ export function checkIn(state: State, user: UserRow, now: number): CheckInResult
   const previous = before.sameMonth ? checkInOn(state, user.id, before.key) : undefined
   const streak = previous ? previous.streak + 1 : 1
   const credited = pointsForStreakDay(streak)
-  state.activity.checkIns.push({ userId: user.id, day, streak, points: credited, time: now })
+  state.activity.checkIns.insert({ userId: user.id, day, streak, points: credited, time: now })
   setPoints(user, points(user) + credited)
   return { checkedIn: true, points: credited, streak }
 }
@@ -88,9 +88,8 @@ export function checkIn(state: State, user: UserRow, now: number): CheckInResult
 export function checkedInDays(state: State, userId: number, now: number): string[] {
   const month = dayKey(now).slice(0, 7)
   return state.activity.checkIns
-    .filter((row) => row.userId === userId && row.day.startsWith(month))
+    .query('"userId" = ? AND "day" BETWEEN ? AND ?', [userId, `${month}-01`, `${month}-31`], { order: 'day' })
     .map((row) => row.day)
-    .sort()
 }
 
 export function hasCheckedInToday(state: State, userId: number, now: number): boolean {
@@ -99,7 +98,7 @@ export function hasCheckedInToday(state: State, userId: number, now: number): bo
 
 /** The prize list as the wheel reads it; `prizeindex` is the prize's position. */
 export function prizeRecords(state: State, url: (value: string) => string) {
-  return state.activity.prizes.map((prize, index) => ({
+  return state.activity.prizes.all().map((prize, index) => ({
     prizename: prize.prizename,
     smallname: prize.smallname,
     price: prize.price,
@@ -129,7 +128,8 @@ export type DrawResult = { drawn: true; prizeIndex: number } | { drawn: false; m
  * credits a points prize at once and keeps the draw in the records.
  */
 export function draw(state: State, user: UserRow, now: number, random?: (max: number) => number): DrawResult {
-  const { prizes, riggedDraws } = state.activity
+  const { riggedDraws } = state.activity
+  const prizes = state.activity.prizes.all()
   if (prizes.length === 0) return { drawn: false, msg: ACTIVITY_MSG.noPrizes }
   if (points(user) < DRAW_COST) return { drawn: false, msg: ACTIVITY_MSG.noPoints }
   const rigged = riggedDraws.shift()
@@ -138,22 +138,18 @@ export function draw(state: State, user: UserRow, now: number, random?: (max: nu
   let balance = points(user) - DRAW_COST
   if (prize.type === 2) balance += Math.max(0, Number.parseInt(prize.prizevalue, 10) || 0)
   setPoints(user, balance)
-  state.activity.draws.push({ userId: user.id, mobile: user.mobile, prizeIndex, prizename: prize.prizename, time: now })
+  state.activity.draws.insert({ userId: user.id, mobile: user.mobile, prizeIndex, prizename: prize.prizename, time: now })
   return { drawn: true, prizeIndex }
 }
 
 /** The user's draws, newest first (at most RECORD_LIMIT), and how many there are in all. */
 export function drawRecords(state: State, userId: number) {
-  const mine = state.activity.draws.filter((row) => row.userId === userId)
+  const { draws } = state.activity
   // Newest first; draws of the same instant in reverse order of arrival.
-  const newest = mine
-    .map((row, order) => ({ row, order }))
-    .sort((a, b) => b.row.time - a.row.time || b.order - a.order)
-    .map(({ row }) => row)
-    .slice(0, RECORD_LIMIT)
+  const newest = draws.where({ userId }, { order: 'time DESC, id DESC', limit: RECORD_LIMIT })
   return {
     list: newest.map((row: DrawRow) => ({ prizename: row.prizename, createTime: formatDateTime(row.time) })),
-    totalCount: mine.length,
+    totalCount: draws.count({ userId }),
   }
 }
 
@@ -165,17 +161,35 @@ export function maskRankMobile(mobile: string): string {
   return mobile.length > 6 ? `${mobile.slice(0, 3)}*****${mobile.slice(-3)}` : '*****'
 }
 
+export interface DrawCount {
+  mobile: string
+  count: number
+  /** Time of the number's last draw. */
+  last: number
+}
+
+/** The ranking from the draws counted by number: most first, ties by the earlier last draw (then the earlier first draw). */
+export function rankDrawCounts(counts: readonly DrawCount[]) {
+  return [...counts]
+    .sort((a, b) => b.count - a.count || a.last - b.last)
+    .slice(0, RANK_SIZE)
+    .map(({ mobile, count }) => ({ mobile: maskRankMobile(mobile), countnum: count }))
+}
+
+/**
+ * The draws counted by the number they were made with, in the order each number
+ * first drew; only the RANK_SIZE numbers the ranking can show. One grouped query:
+ * the draws themselves never leave the database.
+ */
+function drawCounts(state: State): DrawCount[] {
+  return state.activity.draws.aggregate<DrawCount>(
+    `SELECT json_extract(data, '$.mobile') AS mobile, COUNT(*) AS count, MAX("time") AS last FROM draws
+     GROUP BY json_extract(data, '$.mobile') ORDER BY count DESC, last ASC, MIN(id) ASC LIMIT ?`,
+    [RANK_SIZE],
+  )
+}
+
 /** The users with the most draws, most first (ties: the earlier last draw first). */
 export function drawRanking(state: State) {
-  const counts = new Map<string, { count: number; last: number }>()
-  for (const row of state.activity.draws) {
-    const entry = counts.get(row.mobile) ?? { count: 0, last: 0 }
-    entry.count += 1
-    entry.last = Math.max(entry.last, row.time)
-    counts.set(row.mobile, entry)
-  }
-  return [...counts.entries()]
-    .sort(([, a], [, b]) => b.count - a.count || a.last - b.last)
-    .slice(0, RANK_SIZE)
-    .map(([mobile, { count }]) => ({ mobile: maskRankMobile(mobile), countnum: count }))
+  return rankDrawCounts(drawCounts(state))
 }

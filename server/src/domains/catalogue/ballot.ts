@@ -28,7 +28,7 @@ export const BALLOT_MSG = {
 } as const
 
 export function ballotOf(state: State, releaseId: number): BallotRow | undefined {
-  return state.ballots.find((b) => b.releaseId === releaseId)
+  return state.ballots.first({ releaseId })
 }
 
 export function ballotStatus(ballot: BallotRow, now: number): BallotStatus {

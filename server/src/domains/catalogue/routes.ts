@@ -4,7 +4,7 @@ import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { hostedPagePolicy } from '../../plugins/securityHeaders.ts'
 import { intParam, pageParams } from '../../params.ts'
-import { editionsTaken, unpaidOrderOf } from '../orders/state.ts'
+import { editionsTaken, ORDER_STATUS, unpaidOrderOf } from '../orders/state.ts'
 import { BALLOT_MSG, ballotEntries, ballotOf, ballotView, entryRow } from './ballot.ts'
 import { pageByName } from './pages.ts'
 import {
@@ -33,7 +33,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // sellCalendar: pages of days.
   apiRoute(app, ctx, 'v1/qv_fsrl', {}, ({ params, url }) =>
-    ok(pageOf(calendarDays(state().releases, ctx.clock.now(), url), pageParams(params))),
+    ok(pageOf(calendarDays(state().releases.all(), ctx.clock.now(), url), pageParams(params))),
   )
 
   // bindboxlist
@@ -47,14 +47,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
     const now = ctx.clock.now()
     const release = findRelease(state(), intParam(params, 'id', 0))
     if (!release) return fail(400, CATALOGUE_MSG.unknownRelease)
-    const taken = user ? editionsTaken(state().orders, user.id, release.id, now) : 0
+    const taken = user ? editionsTaken(state().orders.where({ userId: user.id, releaseId: release.id }), user.id, release.id, now) : 0
     return ok(releaseDetail(release, user, url, taken))
   })
 
   // getUnPay: one unpaid order at a time.
   apiRoute(app, ctx, 'v1/qv_hqwzfdd', { auth: true }, ({ params, user }) => {
     if (!findRelease(state(), intParam(params, 'id', 0))) return fail(400, CATALOGUE_MSG.unknownRelease)
-    if (unpaidOrderOf(state().orders, user.id, ctx.clock.now())) return fail(400, CATALOGUE_MSG.unpaidOrder)
+    if (unpaidOrderOf(state().orders.where({ userId: user.id, status: ORDER_STATUS.unpaid }), user.id, ctx.clock.now())) return fail(400, CATALOGUE_MSG.unpaidOrder)
     return ok(null, 'ok')
   })
 

@@ -30,12 +30,12 @@ export function sellTimeText(sellAt: number | null): string {
 }
 
 export function findRelease(state: State, id: number): ReleaseRow | undefined {
-  return state.releases.find((r) => r.id === id)
+  return state.releases.get(id)
 }
 
 /** The rows of a list, in id order. */
 export function shelfRows(state: State, shelf: ReleaseRow['shelf']): ReleaseRow[] {
-  return state.releases.filter((r) => r.shelf === shelf).sort((a, b) => a.id - b.id)
+  return state.releases.where({ shelf })
 }
 
 /** A release as a row of the release and blind-box lists. */

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE, chainAddress } from '../account/seed.ts'
 import { DAY } from '../../time.ts'
-import { testServer, type TestServer } from '../../testing/app.ts'
+import { buildApp } from '../../app.ts'
+import { TEST_NOW, testServer, type TestServer } from '../../testing/app.ts'
+import type { TransferRow, TransferStatus } from './rows.ts'
+import { cancelOpenTransfers, hasOpenTransfer, TRANSFER_FEE } from './transfers.ts'
 import type { Envelope } from '../../envelope.ts'
+import type { State } from '../../state.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -14,6 +18,7 @@ async function api<T = unknown>(path: string, params: Params, token?: string, me
   return (await server.call({ method, path, params, token })).body as Envelope<T>
 }
 
+const tx = <T>(fn: (state: State) => T): T => server.withState(fn)
 const demo = () => server.tokenFor(DEMO_MOBILE)
 const second = () => server.tokenFor(SECOND_MOBILE)
 const seed = (scenario: string) => server.app.inject({ method: 'POST', url: '/__test/seed', payload: { scenario } })
@@ -170,6 +175,56 @@ describe('openmang', () => {
   })
 })
 
+describe('a destroyed edition and its transfer orders', () => {
+  it('opening a box cancels its transfer order still waiting for the fee (cancelOpenTransfers)', async () => {
+    server = testServer()
+    await seed('demo-collection')
+    tx((s) => {
+      const fee = s.config.first({ name: TRANSFER_FEE })
+      if (fee) fee.value = '2.5'
+    })
+    const [box] = await idsOf(demo(), 101)
+    const pending = await order(demo(), box as number, 2, 2.5)
+    expect(pending.code).toBe(200)
+    expect(tx((s) => hasOpenTransfer(s, box as number))).toBe(true)
+    expect(await api('v1/qv_ckmh', { id: 101, goods_id: box as number }, demo())).toMatchObject({ code: 200 })
+    expect(tx((s) => s.transfers.where({ holdingId: box as number }).map((r) => r.status))).toEqual([2])
+    expect(tx((s) => hasOpenTransfer(s, box as number))).toBe(false)
+    expect(await payFee(pending.data.body)).toMatchObject({ state: 'cancelled', code: 400 })
+  })
+
+  it('cancelOpenTransfers cancels only the unpaid orders of its edition; hasOpenTransfer sees them, within the window when given a time', () => {
+    const app = buildApp({ dataDir: ':memory:', distDir: '/nonexistent-dist', clock: () => TEST_NOW })
+    try {
+      const store = app.tessary.store
+      const row = (holdingId: number, status: TransferStatus): TransferRow => ({
+        id: 0, ordersn: '', payNonce: 'n', holdingId, fromUserId: 1, toUserId: 2, price: 2.5, num: 1,
+        status, create_time: TEST_NOW, done_at: null, title: 't', thumb: '',
+      })
+      store.tx(() => {
+        const s = store.state
+        for (const [holdingId, status] of [[7001, 0], [7001, 0], [7001, 1], [7002, 0]] as const) {
+          const r = row(holdingId, status)
+          delete (r as Partial<TransferRow>).id
+          s.transfers.insert(r)
+        }
+      })
+      const statuses = (holdingId: number) => store.tx(() => store.state.transfers.where({ holdingId }).map((r) => r.status))
+      expect(store.tx(() => hasOpenTransfer(store.state, 7001))).toBe(true)
+      expect(store.tx(() => hasOpenTransfer(store.state, 7001, TEST_NOW + 60_000))).toBe(true)
+      expect(store.tx(() => hasOpenTransfer(store.state, 7001, TEST_NOW + 10 * 60_000))).toBe(false)
+      expect(store.tx(() => hasOpenTransfer(store.state, 7003))).toBe(false)
+      expect(store.tx(() => cancelOpenTransfers(store.state, 7001))).toBe(2)
+      expect(statuses(7001)).toEqual([2, 2, 1])
+      expect(statuses(7002)).toEqual([0])
+      expect(store.tx(() => hasOpenTransfer(store.state, 7001))).toBe(false)
+      expect(store.tx(() => hasOpenTransfer(store.state, 7002))).toBe(true)
+    } finally {
+      void app.close()
+    }
+  })
+})
+
 describe('cancelSellMyGoods', () => {
   it('takes an offered edition off resale once', async () => {
     server = testServer()
@@ -216,9 +271,11 @@ describe('transfers', () => {
     await seed('demo-collection')
     const [given] = await idsOf(second(), 24)
     expect(await shift(second(), given as number, chainAddress(DEMO_MOBILE))).toMatchObject({ code: 400, msg: '接受人未完成实名认证' })
-    const recipient = server.app.tessary.store.state.users.find((u) => u.mobile === SECOND_MOBILE)
     const [id] = await idsOf(demo(), 1)
-    if (recipient) recipient.id_card = '110101201203074517' // 12 years old
+    tx((s) => {
+      const recipient = s.users.first({ mobile: SECOND_MOBILE })
+      if (recipient) recipient.id_card = '110101201203074517' // 12 years old
+    })
     expect(await shift(demo(), id as number, SECOND_ADDRESS)).toMatchObject({ code: 400, msg: '接受人未满14周岁,不能接受转赠' })
   })
 
@@ -279,8 +336,10 @@ describe('transfers', () => {
     const pending = await order(demo(), id as number, 2, 5)
     expect(await api('v1/qv_zsdd', { id: id as number, paytype: 'clwechat', uid: 2, money: 5 }, demo())).toMatchObject({ code: 400, msg: '支付方式错误' })
     // the edition goes elsewhere before the fee is paid (put on resale here)
-    const holding = server.app.tessary.store.state.holdings.find((h) => h.id === id)
-    if (holding) holding.sell_status = 1
+    tx((s) => {
+      const holding = s.holdings.get(id as number)
+      if (holding) holding.sell_status = 1
+    })
     expect(await payFee(pending.data.body)).toMatchObject({ state: 'cancelled', code: 400 })
     expect(await idsOf(demo(), 14)).toEqual([id])
   })

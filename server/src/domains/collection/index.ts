@@ -9,9 +9,9 @@ export const collection: Domain = {
   payables: [transferFees],
   scenarios: {
     // The demo user's collection: editions, one on resale, blind boxes, an edition with 12 holders, one given away.
-    'demo-collection': (ctx) => seedDemoCollection(ctx.store.state, ctx.clock.now()),
+    'demo-collection': (data, ctx) => seedDemoCollection(data, ctx.clock.now()),
     // The demo user with an operation password, and a transfer fee of 0 (or of 2.5 yuan).
-    'transfer-fee-free': (ctx) => seedTransferFee(ctx.store.state, '0'),
-    'transfer-fee-2.5': (ctx) => seedTransferFee(ctx.store.state, '2.5'),
+    'transfer-fee-free': (data) => seedTransferFee(data, '0'),
+    'transfer-fee-2.5': (data) => seedTransferFee(data, '2.5'),
   },
 }

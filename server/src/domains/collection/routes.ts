@@ -80,7 +80,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
   apiRoute(app, ctx, 'v1/qv_wdcpxq', {}, ({ params, user, url }) => {
     const s = state()
     const id = intParam(params, 'id', 0)
-    const holding = s.holdings.find((h) => h.id === id)
+    const holding = s.holdings.get(id)
     const offer = holding ? offerOf(s, holding, ctx.clock.now()) : null
     const own = !!holding && !!user && holding.userId === user.id
     if (!holding || (!own && !offer)) return user ? fail(400, COLLECTION_MSG.unknownItem) : fail(403, MSG.loginExpired)
@@ -107,7 +107,7 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
   apiRoute(app, ctx, 'v1/qv_zsdd', { auth: true }, ({ params, user, url }) => {
     const s = state()
     const now = ctx.clock.now()
-    const recipient = s.users.find((u) => u.id === intParam(params, 'uid', 0))
+    const recipient = s.users.get(intParam(params, 'uid', 0))
     const check = checkTransfer(s, user, intParam(params, 'id', 0), recipient, now)
     if (!check.ok) return fail(400, check.msg)
     const fee = transferFee(s)

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { State, UserRow } from '../../state.ts'
+import type { State, StateData, UserRow } from '../../state.ts'
 import { DAY } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
@@ -75,18 +75,18 @@ const HOUR_S = 3600
 const DAY_S = 24 * HOUR_S
 
 /** The operation password the second seeded user has, given to `user`. */
-function giveBuyPassword(state: State, user: UserRow): void {
+function giveBuyPassword(state: StateData, user: UserRow): void {
   user.buyPasswordHash = state.users.find((u) => u.buyPasswordHash)?.buyPasswordHash ?? ''
 }
 
-function setTransferFee(state: State, value: string): void {
+function setTransferFee(state: StateData, value: string): void {
   const item = state.config.find((c) => c.name === TRANSFER_FEE)
   if (item) item.value = value
 }
 
 /** The edition of `userId` of release `releaseId` with the lowest number. */
 function editionOf(state: State, userId: number, releaseId: number): HoldingRow | undefined {
-  return state.holdings.filter((h) => h.userId === userId && h.releaseId === releaseId).sort((a, b) => a.goods_code - b.goods_code)[0]
+  return state.holdings.first({ userId, releaseId }, { order: 'goods_code, id' })
 }
 
 /** Gives `holding` back and forth between two users, `times` times, `everyMs` apart from `startAt`. */
@@ -103,37 +103,45 @@ function passAround(state: State, holding: HoldingRow, users: [UserRow, UserRow]
  * hours ago (too recent to give away), two boxes of 101 and one of 103; an edition
  * of 12 that has had 12 holders (the second user first, the demo user now); and
  * one edition of 24 given to the second user. All but 20 may be given away.
+ *
+ * The password goes into the seed's data; the orders, editions and transfers are
+ * made on the loaded state by the calls' own steps (the step this returns).
  */
-export function seedDemoCollection(state: State, now: number): void {
-  const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
-  const second = state.users.find((u) => u.mobile === SECOND_MOBILE)
-  if (!demo || !second) return
-  giveBuyPassword(state, demo)
-  seedOrders(state, second.id, [{ releaseId: 12, ageS: 30 * DAY_S, outcome: 'paid' }], now)
-  seedOrders(
-    state,
-    demo.id,
-    [
-      { releaseId: 24, ageS: 20 * DAY_S, outcome: 'paid', paytype: 'alipay' },
-      { releaseId: 1, ageS: 12 * DAY_S, outcome: 'paid', num: 2 },
-      { releaseId: 14, ageS: 9 * DAY_S, outcome: 'paid', paytype: 'sdzf' },
-      { releaseId: 101, ageS: 8 * DAY_S, outcome: 'paid', num: 2 },
-      { releaseId: 18, ageS: 7 * DAY_S, outcome: 'paid' },
-      { releaseId: 103, ageS: 6 * DAY_S, outcome: 'paid' },
-      { releaseId: 20, ageS: 2 * HOUR_S, outcome: 'paid' },
-    ],
-    now,
-  )
-  const travelled = editionOf(state, second.id, 12)
-  if (travelled) passAround(state, travelled, [demo, second], 11, now - 30 * DAY, 2 * DAY)
-  const given = editionOf(state, demo.id, 24)
-  if (given) placeTransfer(state, { holding: given, recipient: second }, 0, now - 15 * DAY)
-  const offered = editionOf(state, demo.id, 18)
-  if (offered) offerForResale(offered, 49.9, now - 3 * DAY)
+export function seedDemoCollection(data: StateData, now: number): ((state: State) => void) | undefined {
+  const demoRow = data.users.find((u) => u.mobile === DEMO_MOBILE)
+  const secondRow = data.users.find((u) => u.mobile === SECOND_MOBILE)
+  if (!demoRow || !secondRow) return undefined
+  giveBuyPassword(data, demoRow)
+  return (state) => {
+    const demo = state.users.get(demoRow.id)
+    const second = state.users.get(secondRow.id)
+    if (!demo || !second) return
+    seedOrders(state, second.id, [{ releaseId: 12, ageS: 30 * DAY_S, outcome: 'paid' }], now)
+    seedOrders(
+      state,
+      demo.id,
+      [
+        { releaseId: 24, ageS: 20 * DAY_S, outcome: 'paid', paytype: 'alipay' },
+        { releaseId: 1, ageS: 12 * DAY_S, outcome: 'paid', num: 2 },
+        { releaseId: 14, ageS: 9 * DAY_S, outcome: 'paid', paytype: 'sdzf' },
+        { releaseId: 101, ageS: 8 * DAY_S, outcome: 'paid', num: 2 },
+        { releaseId: 18, ageS: 7 * DAY_S, outcome: 'paid' },
+        { releaseId: 103, ageS: 6 * DAY_S, outcome: 'paid' },
+        { releaseId: 20, ageS: 2 * HOUR_S, outcome: 'paid' },
+      ],
+      now,
+    )
+    const travelled = editionOf(state, second.id, 12)
+    if (travelled) passAround(state, travelled, [demo, second], 11, now - 30 * DAY, 2 * DAY)
+    const given = editionOf(state, demo.id, 24)
+    if (given) placeTransfer(state, { holding: given, recipient: second }, 0, now - 15 * DAY)
+    const offered = editionOf(state, demo.id, 18)
+    if (offered) offerForResale(offered, 49.9, now - 3 * DAY)
+  }
 }
 
 /** The demo user with an operation password, and a transfer fee of `fee` yuan. */
-export function seedTransferFee(state: State, fee: string): void {
+export function seedTransferFee(state: StateData, fee: string): void {
   const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
   if (demo) giveBuyPassword(state, demo)
   setTransferFee(state, fee)

@@ -11,6 +11,7 @@ import { findRelease } from '../catalogue/service.ts'
 import { articleContent } from '../content/service.ts'
 import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../orders/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
+import { cancelOpenTransfers } from './transfers.ts'
 
 type Url = (value: string) => string
 
@@ -61,8 +62,14 @@ export interface HoldingGroup {
 function groupsOf(state: State, userId: number, boxes: boolean): HoldingGroup[] {
   const groups = new Map<number, { editions: HoldingRow[]; latest: HoldingRow }>()
   const later = (a: HoldingRow, b: HoldingRow) => a.acquired_at - b.acquired_at || a.id - b.id
-  for (const holding of state.holdings) {
-    if (holding.userId !== userId || isBox(state, holding) !== boxes) continue
+  const boxRelease = new Map<number, boolean>()
+  const boxOf = (releaseId: number) => {
+    let box = boxRelease.get(releaseId)
+    if (box === undefined) boxRelease.set(releaseId, (box = isBoxRelease(findRelease(state, releaseId))))
+    return box
+  }
+  for (const holding of state.holdings.where({ userId })) {
+    if (boxOf(holding.releaseId) !== boxes) continue
     const group = groups.get(holding.releaseId) ?? { editions: [], latest: holding }
     group.editions.push(holding)
     if (later(holding, group.latest) > 0) group.latest = holding
@@ -109,13 +116,13 @@ export function collectionGroupRow(group: HoldingGroup, url: Url) {
 export function boxGroupRow(state: State, group: HoldingGroup, url: Url) {
   return {
     ...groupLook(group, url),
-    blindbox_count: state.boxPools.find((p) => p.boxId === group.releaseId)?.releaseIds.length ?? 0,
+    blindbox_count: state.boxPools.first({ boxId: group.releaseId })?.releaseIds.length ?? 0,
   }
 }
 
 /** The user's editions of one release, by edition number. */
 export function editionsOf(state: State, userId: number, releaseId: number): HoldingRow[] {
-  return state.holdings.filter((h) => h.userId === userId && h.releaseId === releaseId).sort((a, b) => a.goods_code - b.goods_code)
+  return state.holdings.where({ userId, releaseId }, { order: 'goods_code, id' })
 }
 
 function kindOf(holding: HoldingRow, release: ReleaseRow | undefined) {
@@ -163,7 +170,7 @@ export function editionRecord(state: State, holding: HoldingRow, url: Url) {
     portrait: release ? url(release.portrait) : '',
     user_name: release?.user_name ?? '',
     // The holder's nickname, for the item's share poster.
-    nickname: state.users.find((u) => u.id === holding.userId)?.nickname ?? '',
+    nickname: state.users.get(holding.userId)?.nickname ?? '',
     detail: articleContent(release?.detail ?? '', url),
     story: articleContent(release?.story ?? '', url),
     sell_status: holding.sell_status,
@@ -183,7 +190,7 @@ export function cancelResale(state: State, userId: number, id: number): Result<H
 /** The chain certificate's summary of an edition: its series, creator, holder and issue. */
 export function chainSummary(state: State, holding: HoldingRow, url: Url) {
   const release = findRelease(state, holding.releaseId)
-  const holder = state.users.find((u) => u.id === holding.userId)
+  const holder = state.users.get(holding.userId)
   return {
     title: holding.title,
     user_name: release?.user_name ?? '',
@@ -198,7 +205,12 @@ export function chainSummary(state: State, holding: HoldingRow, url: Url) {
 
 /** An edition's holders, the present one first. */
 export function circulation(state: State, holding: HoldingRow) {
-  const nickname = (id: number) => state.users.find((u) => u.id === id)?.nickname ?? ''
+  const names = new Map<number, string>()
+  const nickname = (id: number) => {
+    let name = names.get(id)
+    if (name === undefined) names.set(id, (name = state.users.get(id)?.nickname ?? ''))
+    return name
+  }
   return [...holding.history].reverse().map((change) => ({
     order_sn: change.order_sn,
     to_nickname: nickname(change.userId),
@@ -229,13 +241,15 @@ export function openBox(
   if (!box || box.releaseId !== boxId) return refused(COLLECTION_MSG.unknownItem)
   if (!isBox(state, box)) return refused(COLLECTION_MSG.notABox)
   if (box.sell_status === 1) return refused(COLLECTION_MSG.boxOnSale)
-  const designs = (state.boxPools.find((p) => p.boxId === boxId)?.releaseIds ?? [])
+  const designs = (state.boxPools.first({ boxId })?.releaseIds ?? [])
     .map((id) => findRelease(state, id))
     .filter((r): r is ReleaseRow => !!r && highestCode(state.holdings, r.id) < r.all_count)
   if (designs.length === 0) return refused(COLLECTION_MSG.boxEmpty)
   const design = designs[pick(designs.length)] as ReleaseRow
   const code = highestCode(state.holdings, design.id) + 1
   design.sale_count = Math.max(design.sale_count, code)
+  // The box is destroyed: a transfer order of it still waiting for its fee goes with it.
+  cancelOpenTransfers(state, box.id)
   removeHolding(state.holdings, box)
   const [edition] = addEditions(state.holdings, editionSource(design, user.id, box.orderId, openingNumber(box.id, now)), [code], now)
   return done(edition as HoldingRow)

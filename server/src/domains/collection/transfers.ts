@@ -9,7 +9,7 @@ import type { State, UserRow } from '../../state.ts'
 import { DAY, formatDateTime } from '../../time.ts'
 import { done, refused, type Result } from '../account/service.ts'
 import { holdingOf, passHolding, type HoldingRow } from '../orders/holdings.ts'
-import type { PayableSource } from '../orders/payables.ts'
+import type { ChargeRef, PayableSource } from '../orders/payables.ts'
 import { orderNumber, PAY_WINDOW_S } from '../orders/state.ts'
 import { TRANSFER_STATUS, type TransferRow } from './rows.ts'
 import { COLLECTION_MSG } from './service.ts'
@@ -43,7 +43,7 @@ export const TRANSFER_MSG = {
 
 /** The fee of one transfer in yuan, from the "transfer_fee_money" setting; 0 when unset or unreadable. */
 export function transferFee(state: State): number {
-  const fee = Number(state.config.find((item) => item.name === TRANSFER_FEE)?.value)
+  const fee = Number(state.config.first({ name: TRANSFER_FEE })?.value)
   return Number.isFinite(fee) && fee > 0 ? Math.round(fee * 100) / 100 : 0
 }
 
@@ -55,7 +55,8 @@ export function feeMatches(sent: string | undefined, fee: number): boolean {
 
 export function userByAddress(state: State, address: string): UserRow | undefined {
   const wanted = address.trim().toLowerCase()
-  return wanted ? state.users.find((u) => u.account_address.toLowerCase() === wanted) : undefined
+  // Matched in the database, on the index of the lower-cased address.
+  return wanted ? state.users.query(`lower(json_extract(data, '$.account_address')) = ?`, [wanted], { limit: 1 })[0] : undefined
 }
 
 /** 13900139000 → 139****9000: the sender sees whom the edition goes to, not the whole number. */
@@ -126,7 +127,7 @@ export function transferDeadline(row: TransferRow): number {
 
 /** Moves the edition to the recipient and closes the order. */
 export function completeTransfer(state: State, row: TransferRow, now: number): void {
-  const holding = state.holdings.find((h) => h.id === row.holdingId)
+  const holding = state.holdings.get(row.holdingId)
   if (!holding) return
   passHolding(holding, row.toUserId, row.ordersn, now)
   row.status = TRANSFER_STATUS.done
@@ -134,19 +135,38 @@ export function completeTransfer(state: State, row: TransferRow, now: number): v
 }
 
 /**
- * Makes a transfer order; one without a fee is done at once. An earlier order of
- * the same edition still waiting for its fee is cancelled, so only the newest
- * can be paid.
+ * Cancels every transfer order of edition `holdingId` still waiting for its fee
+ * (status 0 → 2): when a newer order replaces it, and when the edition is destroyed
+ * (an opened box, a synthesis material) so no fee can be taken for what is gone.
+ * Returns how many it cancelled.
  */
-export function placeTransfer(state: State, check: TransferCheck, fee: number, now: number): TransferRow {
+export function cancelOpenTransfers(state: State, holdingId: number): number {
+  const open = state.transfers.where({ holdingId, status: TRANSFER_STATUS.unpaid })
+  for (const row of open) row.status = TRANSFER_STATUS.cancelled
+  return open.length
+}
+
+/**
+ * Whether edition `holdingId` has a transfer order waiting for its fee (status 0);
+ * with `now`, only one whose fee window is still open counts. Synthesis refuses such
+ * an edition as material.
+ */
+export function hasOpenTransfer(state: State, holdingId: number, now?: number): boolean {
+  const open = state.transfers.where({ holdingId, status: TRANSFER_STATUS.unpaid })
+  return now === undefined ? open.length > 0 : open.some((row) => now < transferDeadline(row))
+}
+
+/** "TZ" + creation time + id: the number of a transfer order. */
+function transferNumber(id: number, now: number): string {
+  return orderNumber(id, now).replace(/^TS/, 'TZ')
+}
+
+/** A new transfer order of `check`'s edition, without its id (the table or the seed gives it). */
+export function newTransfer(check: TransferCheck, fee: number, now: number): TransferRow {
   const { holding, recipient } = check
-  for (const row of state.transfers) {
-    if (row.holdingId === holding.id && row.status === TRANSFER_STATUS.unpaid) row.status = TRANSFER_STATUS.cancelled
-  }
-  const id = state.transfers.reduce((max, r) => Math.max(max, r.id), 0) + 1
-  const row: TransferRow = {
-    id,
-    ordersn: orderNumber(id, now).replace(/^TS/, 'TZ'),
+  return {
+    id: 0,
+    ordersn: '',
     payNonce: randomBytes(16).toString('hex'),
     holdingId: holding.id,
     fromUserId: holding.userId,
@@ -159,14 +179,33 @@ export function placeTransfer(state: State, check: TransferCheck, fee: number, n
     title: holding.title,
     thumb: holding.thumb,
   }
-  state.transfers.push(row)
+}
+
+/**
+ * Makes a transfer order; one without a fee is done at once. An earlier order of
+ * the same edition still waiting for its fee is cancelled, so only the newest
+ * can be paid.
+ */
+export function placeTransfer(state: State, check: TransferCheck, fee: number, now: number): TransferRow {
+  cancelOpenTransfers(state, check.holding.id)
+  const row = newTransfer(check, fee, now)
+  delete (row as Partial<TransferRow>).id
+  state.transfers.insert(row)
+  row.ordersn = transferNumber(row.id, now)
   if (fee <= 0) completeTransfer(state, row, now)
   return row
 }
 
+/** The transfer orders a cashier link may stand for: by id, or by the id its order number ends in. */
+function transferCharges(state: State, ref: ChargeRef): TransferRow[] {
+  const id = 'id' in ref ? ref.id : Number(/^TZ\d{14}(\d+)$/.exec(ref.ordersn)?.[1] ?? NaN)
+  const row = Number.isSafeInteger(id) ? state.transfers.get(id) : undefined
+  return row && ('id' in ref || row.ordersn === ref.ordersn) ? [row] : []
+}
+
 /** The cashier's view of transfer fees: payable while waiting, in time, and the edition still the sender's to give. */
 export const transferFees: PayableSource<TransferRow> = {
-  charges: (state) => state.transfers,
+  charges: transferCharges,
   stateAt(state, row, now) {
     if (row.status === TRANSFER_STATUS.done) return 'paid'
     if (row.status === TRANSFER_STATUS.cancelled) return 'cancelled'
@@ -181,9 +220,14 @@ export const transferFees: PayableSource<TransferRow> = {
 
 /** The user's transfers, given and received, the latest first. */
 export function transferRecords(state: State, userId: number, url: Url) {
-  const address = (id: number) => state.users.find((u) => u.id === id)?.account_address ?? ''
+  const addresses = new Map<number, string>()
+  const address = (id: number) => {
+    let found = addresses.get(id)
+    if (found === undefined) addresses.set(id, (found = state.users.get(id)?.account_address ?? ''))
+    return found
+  }
   return state.transfers
-    .filter((r) => r.status === TRANSFER_STATUS.done && (r.fromUserId === userId || r.toUserId === userId))
+    .query('"status" = ? AND ("fromUserId" = ? OR "toUserId" = ?)', [TRANSFER_STATUS.done, userId, userId])
     .sort((a, b) => (b.done_at ?? 0) - (a.done_at ?? 0) || b.id - a.id)
     .map((r) => ({
       order_sn: r.ordersn,

@@ -17,15 +17,14 @@ export interface ArticleQuery {
 export function listArticles(state: State, query: ArticleQuery): { total: number; rows: ArticleRow[] } {
   const needle = query.search.toLowerCase()
   const matching = state.articles
-    .filter((a) => query.type === undefined || a.type === query.type)
+    .where(query.type === undefined ? {} : { type: query.type }, { order: 'id DESC' })
     .filter((a) => !needle || a.title.toLowerCase().includes(needle))
-    .sort((a, b) => b.id - a.id)
   const start = (query.page - 1) * query.pageSize
   return { total: matching.length, rows: matching.slice(start, start + query.pageSize) }
 }
 
 export function findArticle(state: State, id: number): ArticleRow | undefined {
-  return state.articles.find((a) => a.id === id)
+  return state.articles.get(id)
 }
 
 /** The configuration items of the given names ("a" or "a,b"), in stored order. */
@@ -36,7 +35,7 @@ export function configItems(state: State, names: string): ConfigItem[] {
       .map((n) => n.trim())
       .filter(Boolean),
   )
-  return state.config.filter((item) => wanted.has(item.name)).map((item) => ({ ...item }))
+  return state.config.where({ name: [...wanted] }).map((item) => ({ ...item }))
 }
 
 /** An article as a list row; the names the screens read for each type are all there. */

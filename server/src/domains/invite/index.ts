@@ -7,7 +7,7 @@ export const invite: Domain = {
   routes: inviteRoutes,
   scenarios: {
     // The demo user has invited no one: empty records and friend list, no box to open.
-    'demo-no-invitations': (ctx) => seedNoInvitations(ctx.store.state),
+    'demo-no-invitations': (data) => seedNoInvitations(data),
   },
 }
 

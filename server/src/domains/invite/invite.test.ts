@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import type { Envelope } from '../../envelope.ts'
 import { testServer, type TestServer } from '../../testing/app.ts'
-import { inviteCode } from './service.ts'
+import { inviteCode, rankingPage, userIdOfInviteCode } from './service.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -56,9 +56,11 @@ describe('invitations', () => {
     }
   })
 
-  it('gives every user a code of their own', () => {
+  it('gives every user a code of their own, and reads the user back from it', () => {
     const codes = new Set(Array.from({ length: 5000 }, (_, i) => inviteCode(i + 1)))
     expect(codes.size).toBe(5000)
+    for (const id of [1, 2, 17, 999_999, 1_000_003, 2_000_000_000]) expect(userIdOfInviteCode(inviteCode(id)), String(id)).toBe(id)
+    for (const bad of ['', 'abc123', 'ABC12', 'ABC1234', 'AB-123']) expect(userIdOfInviteCode(bad), bad).toBeNull()
   })
 
   it("lists the caller's friends newest first with masked numbers and their present verification", async () => {
@@ -87,6 +89,40 @@ describe('invitations', () => {
     expect([...totals].sort((a, b) => b - a)).toEqual(totals)
     expect(all.find((r) => r.nickname === '藏家小王')?.total).toBe(17)
     expect(all.find((r) => r.nickname === '数藏玩家阿杰')?.total).toBe(3)
+  })
+})
+
+describe('inviter ranking pages', () => {
+  // Users 1..9 and outside inviters, with ties that cross the page boundaries.
+  const names = ['乙', '甲', '丙', '丁', '戊', '己', '庚', '辛', '壬']
+  const ours = [4, 2, 2, 7, 2, 1, 4, 2, 1].map((total, i) => ({ userId: i + 1, total }))
+  const outside = [
+    { nickname: '子', total: 2 },
+    { nickname: '丑', total: 9 },
+    { nickname: '寅', total: 4 },
+  ]
+  const whole = [...ours.map((o) => ({ nickname: names[o.userId - 1]!, total: o.total })), ...outside].sort(
+    (a, b) => b.total - a.total || a.nickname.localeCompare(b.nickname, 'zh-CN'),
+  )
+
+  it.each([1, 2, 3, 5, 12, 20])('pages of %i match the whole ranking, asking names only for the totals they meet', (pageSize) => {
+    const shown: Array<{ nickname: string; total: number }> = []
+    for (let page = 1; page <= Math.ceil(whole.length / pageSize) + 1; page++) {
+      const asked: number[] = []
+      const nicknames = (ids: number[]) => {
+        asked.push(...ids)
+        return new Map(ids.map((id) => [id, names[id - 1]!]))
+      }
+      const result = rankingPage(ours, outside, nicknames, { page, pageSize })
+      expect(result.total).toBe(whole.length)
+      if (result.data.length) {
+        const low = result.data.at(-1)!.total
+        const high = result.data[0]!.total
+        expect(asked.every((id) => ours[id - 1]!.total >= low && ours[id - 1]!.total <= high)).toBe(true)
+      }
+      shown.push(...result.data)
+    }
+    expect(shown).toEqual(whole)
   })
 })
 

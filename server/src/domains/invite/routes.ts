@@ -8,14 +8,13 @@ import { apiRoute } from '../../http/routing.ts'
 import { intParam, pageParams } from '../../params.ts'
 import { PICTURES_PREFIX } from '../../plugins/pictures.ts'
 import type { State } from '../../state.ts'
-import { pageOf } from '../catalogue/service.ts'
 import {
   campaignInfo,
   findCampaign,
   FRIENDS_PAGE_SIZE,
   friendRow,
   invitationLink,
-  invitationsOf,
+  invitationsPage,
   inviteCode,
   INVITE_MSG,
   INVITE_QR_DIR,
@@ -48,13 +47,12 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // getAllInviteList: the caller's invited friends; without a login there is nothing to list.
   apiRoute(app, ctx, 'v2/qv_qjyqjl', {}, ({ params, user }) => {
     const s = state()
-    const rows = user ? invitationsOf(s, user.id) : []
-    const { total, data } = pageOf(rows, pageParams(params))
+    const { total, data } = user ? invitationsPage(s, user.id, pageParams(params)) : { total: 0, data: [] }
     return ok({ total, data: data.map((row) => recordRow(s, row)) })
   })
 
   // getAllInviteTopList: the platform's inviters.
-  apiRoute(app, ctx, 'v2/qv_qjyqph', {}, ({ params }) => ok(pageOf(ranking(state()), pageParams(params))))
+  apiRoute(app, ctx, 'v2/qv_qjyqph', {}, ({ params }) => ok(ranking(state(), pageParams(params))))
 
   // inviteactivvitiesGetInviteInfo
   apiRoute(app, ctx, 'inviteactivvities/getInviteInfo', { auth: true }, ({ params, user, url }) => {
@@ -69,7 +67,7 @@ export function inviteRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const campaign = findCampaign(s, intParam(params, 'id', 0))
     if (!campaign) return fail(400, INVITE_MSG.noCampaign)
     const page = { page: intParam(params, 'page', 1, { min: 1 }), pageSize: FRIENDS_PAGE_SIZE }
-    const { total, data } = pageOf(invitationsOf(s, user.id, campaign.id), page)
+    const { total, data } = invitationsPage(s, user.id, page, campaign.id)
     return ok({ total, data: data.map((row) => friendRow(s, row, url)) })
   })
 

@@ -1,5 +1,5 @@
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
-import type { State, UserRow } from '../../state.ts'
+import type { StateData, UserRow } from '../../state.ts'
 import { HOUR, MINUTE } from '../../time.ts'
 import type { CampaignRow, InvitationRow, InviteState, OutsideInviter } from './rows.ts'
 
@@ -87,7 +87,10 @@ function invitations(now: number, users: readonly UserRow[]): InvitationRow[] {
   rows.push({ ...friend(rows.length + 1, demo.id, CAMPAIGN_ID, 0, at(13)), userId: second.id })
   for (let i = 0; i < 4; i++) rows.push(friend(rows.length + 1, demo.id, 0, i % 2 ? 2 : 0, at(20 + i * 3)))
   for (let i = 0; i < 3; i++) rows.push(friend(rows.length + 1, second.id, 0, 2, at(30 + i * 4)))
+  // Ids in the order the friends registered, as a live server records them.
   return rows
+    .sort((a, b) => a.create_time - b.create_time)
+    .map((row, i) => ({ ...row, id: i + 1 }))
 }
 
 export function seedInvite(now: number, users: readonly UserRow[]): InviteState {
@@ -95,7 +98,7 @@ export function seedInvite(now: number, users: readonly UserRow[]): InviteState 
 }
 
 /** The demo user has invited no one, so has no box to open either. */
-export function seedNoInvitations(state: State): void {
+export function seedNoInvitations(state: StateData): void {
   const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
   state.invite.invitations = state.invite.invitations.filter((row) => row.inviterId !== demo?.id)
 }

@@ -1,4 +1,5 @@
 import { done, refused, type Result } from '../account/service.ts'
+import type { PageQuery } from '../catalogue/service.ts'
 import { maskedMobile } from '../collection/transfers.ts'
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
@@ -32,9 +33,32 @@ export function inviteCode(userId: number): string {
   return n.toString(36).toUpperCase().padStart(6, '0')
 }
 
+/** The inverse of CODE_FACTOR modulo CODE_SPACE. */
+const CODE_INVERSE = (() => {
+  // Extended Euclid on (factor, space).
+  let [r0, r1] = [BigInt(CODE_FACTOR), BigInt(CODE_SPACE)]
+  let [s0, s1] = [1n, 0n]
+  while (r1 !== 0n) {
+    const q = r0 / r1
+    ;[r0, r1] = [r1, r0 - q * r1]
+    ;[s0, s1] = [s1, s0 - q * s1]
+  }
+  const space = BigInt(CODE_SPACE)
+  return ((s0 % space) + space) % space
+})()
+
+/** The user id an invitation code was made from (ids below 36^6); null for text that is no code. */
+export function userIdOfInviteCode(code: string): number | null {
+  if (!/^[0-9A-Z]{6}$/.test(code)) return null
+  const space = BigInt(CODE_SPACE)
+  const n = BigInt(Number.parseInt(code, 36))
+  const id = Number((((n - BigInt(CODE_OFFSET)) * CODE_INVERSE) % space + space) % space)
+  return id > 0 ? id : null
+}
+
 export function userByInviteCode(state: State, code: string): UserRow | undefined {
-  const wanted = code.trim().toUpperCase()
-  return /^[0-9A-Z]{6}$/.test(wanted) ? state.users.find((u) => inviteCode(u.id) === wanted) : undefined
+  const id = userIdOfInviteCode(code.trim().toUpperCase())
+  return id === null ? undefined : state.users.get(id)
 }
 
 /**
@@ -52,7 +76,7 @@ export function qrPicturePath(prefix: string, code: string): string {
 
 /** The invited friend as shown: an account kept here answers with its present state. */
 function friend(state: State, row: InvitationRow) {
-  const account = row.userId ? state.users.find((u) => u.id === row.userId) : undefined
+  const account = row.userId ? state.users.get(row.userId) : undefined
   return {
     mobile: account?.mobile ?? row.mobile,
     portrait: account?.portrait ?? row.portrait,
@@ -60,13 +84,21 @@ function friend(state: State, row: InvitationRow) {
   }
 }
 
-const newestFirst = (a: InvitationRow, b: InvitationRow) => b.create_time - a.create_time || b.id - a.id
+function invitationFilter(userId: number, campaignId?: number) {
+  return campaignId === undefined ? { inviterId: userId } : { inviterId: userId, campaignId }
+}
 
-/** A user's invitations, newest first; only those of one campaign when `campaignId` is given. */
-export function invitationsOf(state: State, userId: number, campaignId?: number): InvitationRow[] {
-  return state.invite.invitations
-    .filter((row) => row.inviterId === userId && (campaignId === undefined || row.campaignId === campaignId))
-    .sort(newestFirst)
+/**
+ * One page of a user's invitations, newest first (ids follow the registrations),
+ * and how many there are; only those of one campaign when `campaignId` is given.
+ */
+export function invitationsPage(state: State, userId: number, { page, pageSize }: PageQuery, campaignId?: number) {
+  const filter = invitationFilter(userId, campaignId)
+  const { invitations } = state.invite
+  return {
+    total: invitations.count(filter),
+    data: invitations.where(filter, { order: 'id DESC', limit: pageSize, offset: (page - 1) * pageSize }),
+  }
 }
 
 /** A row of the invitation records: the friend's number is masked, it is someone else's. */
@@ -87,27 +119,70 @@ export function friendRow(state: State, row: InvitationRow, url: Url) {
   }
 }
 
-/** The platform's inviters by the number of friends they invited, most first (ties by name). */
-export function ranking(state: State): { nickname: string; total: number }[] {
-  const counts = new Map<number, number>()
-  for (const row of state.invite.invitations) counts.set(row.inviterId, (counts.get(row.inviterId) ?? 0) + 1)
-  const ours = [...counts].flatMap(([userId, total]) => {
-    const user = state.users.find((u) => u.id === userId)
-    return user ? [{ nickname: user.nickname, total }] : []
-  })
-  return [...ours, ...state.invite.outsideInviters.map(({ nickname, total }) => ({ nickname, total }))].sort(
-    (a, b) => b.total - a.total || a.nickname.localeCompare(b.nickname, 'zh-CN'),
+export interface RankRow {
+  nickname: string
+  total: number
+}
+
+/** An inviter kept here: the user and the number of friends invited. */
+export interface InviterTotal {
+  userId: number
+  total: number
+}
+
+type Ranked = { userId: number; total: number } | { nickname: string; total: number }
+
+/**
+ * One page of the platform's inviters by the number of friends they invited, most
+ * first (ties by name), and how many there are. Only the inviters whose totals meet
+ * the page's need their names (`nicknames`), so a page costs what it shows and its ties.
+ */
+export function rankingPage(
+  ours: readonly InviterTotal[],
+  outside: readonly RankRow[],
+  nicknames: (userIds: number[]) => Map<number, string>,
+  { page, pageSize }: PageQuery,
+): { total: number; data: RankRow[] } {
+  const all: Ranked[] = [...ours, ...outside].sort((a, b) => b.total - a.total)
+  const start = (page - 1) * pageSize
+  const end = Math.min(start + pageSize, all.length)
+  if (start >= end) return { total: all.length, data: [] }
+  const highest = (all[start] as Ranked).total
+  const lowest = (all[end - 1] as Ranked).total
+  const above = all.filter((row) => row.total > highest).length
+  const band = all.filter((row) => row.total <= highest && row.total >= lowest)
+  const names = nicknames(band.flatMap((row) => ('userId' in row ? [row.userId] : [])))
+  const rows = band
+    .map((row) => ({ nickname: 'userId' in row ? (names.get(row.userId) ?? '') : row.nickname, total: row.total }))
+    .sort((a, b) => b.total - a.total || a.nickname.localeCompare(b.nickname, 'zh-CN'))
+  return { total: all.length, data: rows.slice(start - above, end - above) }
+}
+
+/** Friends invited per inviter kept here (one grouped query; the invitations stay in the database). */
+function inviterTotals(state: State): InviterTotal[] {
+  return state.invite.invitations.aggregate<InviterTotal>(
+    `SELECT "inviterId" AS userId, COUNT(*) AS total FROM invitations
+     WHERE "inviterId" IN (SELECT id FROM users) GROUP BY "inviterId"`,
   )
 }
 
+/** One page of the platform's inviters by the number of friends they invited, most first (ties by name). */
+export function ranking(state: State, page: PageQuery): { total: number; data: RankRow[] } {
+  const outside = state.invite.outsideInviters.all().map(({ nickname, total }) => ({ nickname, total }))
+  const nicknames = (ids: number[]) => new Map(state.users.where({ id: ids }).map((u) => [u.id, u.nickname]))
+  return rankingPage(inviterTotals(state), outside, nicknames, page)
+}
+
 export function findCampaign(state: State, id: number): CampaignRow | undefined {
-  return state.invite.campaigns.find((c) => c.id === id)
+  return state.invite.campaigns.get(id)
 }
 
 /** Boxes the user may still open: one per invited friend of the campaign who is verified, less those opened. */
 export function boxesLeft(state: State, campaign: CampaignRow, userId: number): number {
-  const granted = invitationsOf(state, userId, campaign.id).filter((row) => friend(state, row).real_name_status === 2).length
-  const opened = state.invite.openings.filter((o) => o.campaignId === campaign.id && o.userId === userId).length
+  const granted = state.invite.invitations
+    .where(invitationFilter(userId, campaign.id))
+    .filter((row) => friend(state, row).real_name_status === 2).length
+  const opened = state.invite.openings.count({ campaignId: campaign.id, userId })
   return Math.max(0, granted - opened)
 }
 
@@ -131,6 +206,6 @@ export function openPackage(state: State, campaign: CampaignRow, userId: number,
   if (sum <= 0) return refused(INVITE_MSG.noPrizes)
   let ticket = random() * sum
   const prize = prizes.find((p) => (ticket -= p.weight) < 0) ?? (prizes.at(-1) as CampaignPrize)
-  state.invite.openings.push({ campaignId: campaign.id, userId, prizeId: prize.id, time: now })
+  state.invite.openings.insert({ campaignId: campaign.id, userId, prizeId: prize.id, time: now })
   return done(prize)
 }

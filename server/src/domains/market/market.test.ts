@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import type { Envelope } from '../../envelope.ts'
+import type { State } from '../../state.ts'
 import { MINUTE } from '../../time.ts'
 import { testServer, type TestServer } from '../../testing/app.ts'
 import { SELLERS } from './seed.ts'
@@ -26,11 +27,12 @@ const buy = (id: number, token: string, params: Params = {}) =>
   api<{ body: string; order_id: number }>('v2/qv_qgsp', { id, paytype: 'sdzf', ordertype: 0, goods_num: 1, buy_passwd: '', ...params }, token)
 const holdings = async (mobile: string) =>
   ((await server.app.inject({ url: `/__test/holdings?mobile=${mobile}` })).json() as Envelope<{ editions: Row[] }[]>).data.flatMap((g) => g.editions)
-const userOf = (mobile: string) => server.app.tessary.store.state.users.find((u) => u.mobile === mobile)
+const tx = <T>(fn: (state: State) => T): T => server.withState(fn)
+const userOf = (mobile: string) => tx((s) => s.users.first({ mobile }))
 
 /** Which seller holds edition `id`. */
 function sellerOf(id: number): { mobile: string; index: 0 | 1 | 2 } {
-  const userId = server.app.tessary.store.state.holdings.find((h) => h.id === id)?.userId
+  const userId = tx((s) => s.holdings.get(id)?.userId)
   const index = SELLERS.findIndex((s) => userOf(s.mobile)?.id === userId)
   if (index < 0) throw new Error(`edition ${id} is no seller's`)
   return { mobile: SELLERS[index]!.mobile, index: index as 0 | 1 | 2 }
@@ -94,6 +96,20 @@ describe('shopGoodsList', () => {
     expect(nums.filter((n) => n === 2)).toHaveLength(1)
     expect((await offers({ page_size: 100 })).data.total).toBe(33)
     expect((await offers({ search: '不存在的藏品' })).data).toEqual({ total: 0, data: [] })
+  })
+
+  it('takes % _ and \\ in a search as themselves, not as wildcards', async () => {
+    server = testServer()
+    for (const search of ['%', '_', '山海%', '敦煌_', '\\', '%\\%']) expect((await offers({ search })).data).toEqual({ total: 0, data: [] })
+    // with the character in a name, only that name is found
+    const id = Number((await baiZe(0)).goods_id)
+    tx((s) => {
+      const holding = s.holdings.get(id)
+      if (holding) holding.title = '山海经·白泽_100%'
+    })
+    expect((await offers({ search: '_100%' })).data.data.map((r) => r.goods_id)).toEqual([id])
+    expect((await offers({ search: '泽_1' })).data.total).toBe(1)
+    expect((await offers({ search: '泽%1' })).data.total).toBe(0)
   })
 
   it('keeps a logged-in user’s new searches, newest first and each once; deleteSearchList clears them', async () => {
@@ -184,7 +200,7 @@ describe('epurchaseGoods', () => {
     expect((await holdings(sellerMobile)).map((e) => e.id)).not.toContain(id)
     expect((await info(id)).data.info).toMatchObject({ num: 0 })
     expect(Number(userOf(sellerMobile)?.money)).toBeCloseTo(Number(balance) + Number(row.price), 2)
-    expect(server.app.tessary.store.state.bills.at(-1)).toMatchObject({ title: '出售藏品', goodsTitle: '山海经·白泽', cents: Math.round(Number(row.price) * 100) })
+    expect(tx((s) => s.bills.first({}, { order: 'id DESC' }))).toMatchObject({ title: '出售藏品', goodsTitle: '山海经·白泽', cents: Math.round(Number(row.price) * 100) })
     expect(await buy(id, server.tokenFor(SECOND_MOBILE))).toMatchObject({ code: 400, msg: '该藏品已售出' })
     // The buyer holds it now: it is theirs to see, and off the market until they offer it.
     expect((await info(id, demo())).data.info).toMatchObject({ sell_status: 0, num: 0 })

@@ -18,7 +18,6 @@ import {
   releaseOffers,
   resaleOrders,
   searchHistory,
-  searchOffers,
   searchText,
   sheetRow,
 } from './service.ts'
@@ -36,7 +35,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const search = searchText(textParam(params, 'search'))
     const paging = pageParams(params)
     if (user && search && paging.page === 1) recordSearch(s, user.id, search, now)
-    const { total, data } = pageOf(searchOffers(marketOffers(s, now), search), paging)
+    const { total, data } = pageOf(marketOffers(s, now, { search }), paging)
     return ok({ total, data: data.map((offer) => offerTile(s, offer, url)) })
   })
 
@@ -45,7 +44,7 @@ export function marketRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const s = state()
     const onSaleOnly = textParam(params, 'sell_status')?.trim() === ON_SALE_ONLY
     const order = intParam(params, 'type', 1) === 2 ? 2 : 1
-    const rows = releaseOffers(marketOffers(s, ctx.clock.now()), intParam(params, 'special_id', 0), onSaleOnly, order)
+    const rows = releaseOffers(s, ctx.clock.now(), intParam(params, 'special_id', 0), onSaleOnly, order)
     const { total, data } = pageOf(rows, pageParams(params))
     return ok({ total, data: data.map(sheetRow) })
   })

@@ -1,9 +1,10 @@
-import type { State, UserRow } from '../../state.ts'
+import type { StateData, UserRow } from '../../state.ts'
 import { DAY, HOUR, MINUTE } from '../../time.ts'
 import { newUserRow, seededHash, type AccountSeedOptions } from '../account/seed.ts'
-import { findRelease } from '../catalogue/service.ts'
-import { addEditions, editionSource, type HoldingRow } from '../orders/holdings.ts'
-import { completeResale, offerForResale, placeResaleOrder } from './service.ts'
+import { addEditions, editionSource, passHolding, type HoldingRow } from '../orders/holdings.ts'
+import { addOrder, ORDER_STATUS, type OrderRow } from '../orders/state.ts'
+import { balanceOf, BILL_DIRECTION, BILL_TYPE, yuan } from '../wallet/ledger.ts'
+import { MARKET_MSG, offerForResale } from './service.ts'
 
 /** The users who offer editions on the seeded market; they log in with the seeded password. */
 export const SELLERS = [
@@ -58,7 +59,7 @@ const OFFERS: OfferSeed[] = [
   { releaseId: 20, code: 1999, seller: 2, price: 18.8, listedAgo: 3 * DAY },
 ]
 
-function sellerUsers(state: State, now: number, options: AccountSeedOptions): UserRow[] {
+function sellerUsers(state: StateData, now: number, options: AccountSeedOptions): UserRow[] {
   let id = state.users.reduce((max, u) => Math.max(max, u.id), 0)
   const users = SELLERS.map((seller, i): UserRow => {
     id += 1
@@ -70,17 +71,47 @@ function sellerUsers(state: State, now: number, options: AccountSeedOptions): Us
 }
 
 /** An edition the seller has held since long before the server's records begin. */
-function heldEdition(state: State, userId: number, releaseId: number, code: number, since: number): HoldingRow | undefined {
-  const release = findRelease(state, releaseId)
+function heldEdition(state: StateData, userId: number, releaseId: number, code: number, since: number): HoldingRow | undefined {
+  const release = state.releases.find((r) => r.id === releaseId)
   if (!release) return undefined
   return addEditions(state.holdings, editionSource(release, userId), [code], since)[0]
+}
+
+/** `buyer`'s order for an offered edition, made at `at` (the seed's own copy of `placeResaleOrder`, on plain data). */
+function orderOffer(state: StateData, buyer: UserRow, holding: HoldingRow, paytype: string, at: number): OrderRow {
+  const order = { userId: buyer.id, releaseId: holding.releaseId, price: holding.resale_price ?? 0, num: 1, paytype, holdingId: holding.id, sellerId: holding.userId }
+  return addOrder(state.orders, order, at)
+}
+
+/** Pays a resale order at `at`: the edition moves to the buyer, the price to the seller's balance and bills (as `completeResale` does). */
+function paySale(state: StateData, order: OrderRow, holding: HoldingRow, at: number): void {
+  order.status = ORDER_STATUS.paid
+  order.pay_time = Math.floor(at / 1000)
+  const seller = state.users.find((u) => u.id === order.sellerId)
+  passHolding(holding, order.userId, order.ordersn, at)
+  const cents = Math.round(order.price * order.num * 100)
+  if (!seller || cents <= 0) return
+  const after = balanceOf(seller) + cents
+  state.bills.push({
+    id: state.bills.reduce((max, b) => Math.max(max, b.id), 0) + 1,
+    userId: seller.id,
+    typeId: BILL_TYPE.collectible,
+    direction: BILL_DIRECTION.income,
+    title: MARKET_MSG.saleTitle,
+    cents,
+    balanceCents: after,
+    goodsTitle: holding.title,
+    orderNum: order.ordersn,
+    createdAt: at,
+  })
+  seller.money = yuan(after)
 }
 
 /**
  * The market as a fresh server has it: three sellers with editions on offer, some of
  * them sold to another seller (whose balance has the sale), one waiting for payment.
  */
-export function seedMarket(state: State, now: number, options: AccountSeedOptions): void {
+export function seedMarket(state: StateData, now: number, options: AccountSeedOptions): void {
   const sellers = sellerUsers(state, now, options)
   const awaiting: HoldingRow[] = []
   for (const row of [...OFFERS].sort((a, b) => b.listedAgo - a.listedAgo)) {
@@ -91,14 +122,13 @@ export function seedMarket(state: State, now: number, options: AccountSeedOption
     const buyer = sellers[(row.seller + 1) % sellers.length] as UserRow
     if (row.soldAgo !== undefined) {
       const at = now - row.soldAgo
-      const placed = placeResaleOrder(state, buyer, { holdingId: holding.id, paytype: 'sdzf', num: 1 }, at)
-      if (placed.ok) completeResale(state, placed.value.order, at + MINUTE)
+      paySale(state, orderOffer(state, buyer, holding, 'sdzf', at), holding, at + MINUTE)
     }
     if (row.awaitingPayment) awaiting.push(holding)
   }
   // Ordered last and just now, so the buyer's other purchases above are not held up by it.
   for (const holding of awaiting) {
     const buyer = sellers.find((u) => u.id !== holding.userId) as UserRow
-    placeResaleOrder(state, buyer, { holdingId: holding.id, paytype: 'clwechat', num: 1 }, now - 30 * 1000)
+    orderOffer(state, buyer, holding, 'clwechat', now - 30 * 1000)
   }
 }

@@ -4,6 +4,7 @@
  * `sell_status` 1; while a buyer's order for it waits for payment it is taken, and
  * once an order is paid the edition moves to the buyer and the offer shows as sold.
  */
+import { likeEscaped, type SqlValue } from '../../db/tables.ts'
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
 import { done, refused, type Result } from '../account/service.ts'
@@ -12,7 +13,7 @@ import { findRelease } from '../catalogue/service.ts'
 import { categoryName, COLLECTION_MSG } from '../collection/service.ts'
 import { isPayType, type PayType } from '../orders/cashier.ts'
 import { passHolding, type HoldingRow } from '../orders/holdings.ts'
-import type { PayableSource } from '../orders/payables.ts'
+import type { ChargeRef, PayableSource } from '../orders/payables.ts'
 import { ORDER_MSG } from '../orders/service.ts'
 import { addOrder, isResaleOrder, ORDER_STATUS, orderStatusAt, payDeadline, unpaidOrderOf, type OrderRow } from '../orders/state.ts'
 import { BILL_DIRECTION, BILL_TYPE, postBill } from '../wallet/ledger.ts'
@@ -58,8 +59,8 @@ export function offerForResale(holding: HoldingRow, price: number, at: number): 
 /** The resale orders of each edition, oldest first. */
 function resaleOrdersByHolding(orders: readonly OrderRow[]): Map<number, OrderRow[]> {
   const byHolding = new Map<number, OrderRow[]>()
-  for (const order of orders) {
-    if (order.holdingId === undefined) continue
+  for (const order of [...orders].sort((a, b) => a.id - b.id)) {
+    if (order.holdingId === undefined || order.holdingId === null) continue
     const list = byHolding.get(order.holdingId) ?? []
     list.push(order)
     byHolding.set(order.holdingId, list)
@@ -67,6 +68,7 @@ function resaleOrdersByHolding(orders: readonly OrderRow[]): Map<number, OrderRo
   return byHolding
 }
 
+/** The state of an edition on the market; `orders` are its resale orders (those that matter: unpaid and paid), oldest first. */
 function marketState(state: State, holding: HoldingRow, orders: readonly OrderRow[], now: number): Offer | null {
   const release = findRelease(state, holding.releaseId)
   if (holding.sell_status === 1) {
@@ -87,17 +89,44 @@ function marketState(state: State, holding: HoldingRow, orders: readonly OrderRo
 
 /** Where an edition stands on the market at `now`; null when it has never been on it. */
 export function offerOf(state: State, holding: HoldingRow, now: number): Offer | null {
-  return marketState(state, holding, state.orders.filter((o) => o.holdingId === holding.id), now)
+  return marketState(state, holding, state.orders.where({ holdingId: holding.id }, { order: 'id' }), now)
+}
+
+export interface MarketQuery {
+  /** Only the editions of this release (a collection's sheet). */
+  releaseId?: number
+  /** Only the editions whose name holds this text (case aside); empty or absent: all. */
+  search?: string
 }
 
 /**
- * Every edition on the market or sold on it, those still to be had first, then the
- * newest first.
+ * The editions on the market or sold on it, those still to be had first, then the
+ * newest first; only those of one release, or whose name holds a text, when asked.
+ * Read by the holdings' columns (sell_status, releaseId, title) and the resale
+ * orders' (holdingId, status), never by a scan of every edition.
  */
-export function marketOffers(state: State, now: number): Offer[] {
-  const byHolding = resaleOrdersByHolding(state.orders)
+export function marketOffers(state: State, now: number, query: MarketQuery = {}): Offer[] {
+  // Sold on the market: an edition with a paid resale order.
+  const sales = state.orders.query('"holdingId" IS NOT NULL AND "status" = ?', [ORDER_STATUS.paid])
+  const soldIds = [...new Set(sales.map((o) => o.holdingId as number))]
+  const offered = soldIds.length ? `("sell_status" = 1 OR "id" IN (${soldIds.map(() => '?').join(', ')}))` : '"sell_status" = 1'
+  const conditions = [offered]
+  const params: SqlValue[] = [...soldIds]
+  if (query.releaseId !== undefined) {
+    conditions.push('"releaseId" = ?')
+    params.push(query.releaseId)
+  }
+  if (query.search) {
+    conditions.push(`"title" LIKE ? ESCAPE '\\'`)
+    params.push(`%${likeEscaped(query.search)}%`)
+  }
+  const holdings = state.holdings.query(conditions.join(' AND '), params)
+  const onSale = holdings.filter((h) => h.sell_status === 1).map((h) => h.id)
+  const waiting = onSale.length ? state.orders.where({ holdingId: onSale, status: ORDER_STATUS.unpaid }) : []
+  const found = new Set(holdings.map((h) => h.id))
+  const byHolding = resaleOrdersByHolding([...sales.filter((o) => found.has(o.holdingId as number)), ...waiting])
   const offers: Offer[] = []
-  for (const holding of state.holdings) {
+  for (const holding of holdings) {
     const offer = marketState(state, holding, byHolding.get(holding.id) ?? [], now)
     if (offer) offers.push(offer)
   }
@@ -110,15 +139,9 @@ export function searchText(text: string | undefined): string {
   return [...(text ?? '').trim()].slice(0, SEARCH_MAX).join('')
 }
 
-/** The offers whose name holds `search` (all of them for an empty one). */
-export function searchOffers(offers: readonly Offer[], search: string): Offer[] {
-  const wanted = search.toLowerCase()
-  return wanted ? offers.filter((o) => o.holding.title.toLowerCase().includes(wanted)) : [...offers]
-}
-
 /** A tile of the market lists. */
 export function offerTile(state: State, offer: Offer, url: Url) {
-  const seller = state.users.find((u) => u.id === offer.sellerId)
+  const seller = state.users.get(offer.sellerId)
   return {
     goods_id: offer.holding.id,
     special_id: offer.holding.releaseId,
@@ -139,10 +162,10 @@ export function offerTile(state: State, offer: Offer, url: Url) {
 export type SheetOrder = 1 | 2
 
 /** The editions of one release on the market, optionally only those on sale. */
-export function releaseOffers(offers: readonly Offer[], releaseId: number, onSaleOnly: boolean, order: SheetOrder): Offer[] {
+export function releaseOffers(state: State, now: number, releaseId: number, onSaleOnly: boolean, order: SheetOrder): Offer[] {
   const byCode = (a: Offer, b: Offer) => a.holding.goods_code - b.holding.goods_code
-  return offers
-    .filter((o) => o.holding.releaseId === releaseId && (!onSaleOnly || o.num === OFFER_NUM.onSale))
+  return marketOffers(state, now, { releaseId })
+    .filter((o) => !onSaleOnly || o.num === OFFER_NUM.onSale)
     .sort(order === 2 ? (a, b) => a.price - b.price || byCode(a, b) : byCode)
 }
 
@@ -174,7 +197,7 @@ export interface ResalePurchase {
  * minutes) and keeps others from ordering the edition meanwhile.
  */
 export function placeResaleOrder(state: State, buyer: UserRow, asked: ResalePurchase, now: number): Result<{ order: OrderRow; paytype: PayType; offer: Offer }> {
-  const holding = state.holdings.find((h) => h.id === asked.holdingId)
+  const holding = state.holdings.get(asked.holdingId)
   const offer = holding ? offerOf(state, holding, now) : null
   if (!holding || !offer) return refused(COLLECTION_MSG.unknownItem)
   const paytype = asked.paytype
@@ -182,7 +205,7 @@ export function placeResaleOrder(state: State, buyer: UserRow, asked: ResalePurc
   if (asked.num !== 1) return refused(ORDER_MSG.badNum)
   if (offer.num === OFFER_NUM.sold) return refused(MARKET_MSG.sold)
   if (offer.sellerId === buyer.id) return refused(MARKET_MSG.ownItem)
-  if (unpaidOrderOf(state.orders, buyer.id, now)) return refused(ORDER_MSG.unpaidOrder)
+  if (unpaidOrderOf(state.orders.where({ userId: buyer.id, status: ORDER_STATUS.unpaid }), buyer.id, now)) return refused(ORDER_MSG.unpaidOrder)
   if (offer.num === OFFER_NUM.awaitingPayment) return refused(MARKET_MSG.taken)
   const order = addOrder(
     state.orders,
@@ -192,9 +215,16 @@ export function placeResaleOrder(state: State, buyer: UserRow, asked: ResalePurc
   return done({ order, paytype, offer })
 }
 
+/** The orders a cashier link may stand for: by id, or by the id its order number ends in. */
+function chargeOrders(state: State, ref: ChargeRef): OrderRow[] {
+  const id = 'id' in ref ? ref.id : Number(/^[A-Z]{2}\d{14}(\d+)$/.exec(ref.ordersn)?.[1] ?? NaN)
+  const order = Number.isSafeInteger(id) ? state.orders.get(id) : undefined
+  return order && ('id' in ref || order.ordersn === ref.ordersn) ? [order] : []
+}
+
 /** The offered edition of a resale order while it is still the seller's and on sale. */
 function offeredEdition(state: State, order: OrderRow): HoldingRow | undefined {
-  const holding = state.holdings.find((h) => h.id === order.holdingId)
+  const holding = order.holdingId === undefined || order.holdingId === null ? undefined : state.holdings.get(order.holdingId)
   return holding && holding.userId === order.sellerId && holding.sell_status === 1 ? holding : undefined
 }
 
@@ -204,7 +234,7 @@ export function completeResale(state: State, order: OrderRow, now: number): void
   order.status = ORDER_STATUS.paid
   order.pay_time = Math.floor(now / 1000)
   if (!holding) return
-  const seller = state.users.find((u) => u.id === order.sellerId)
+  const seller = order.sellerId === undefined ? undefined : state.users.get(order.sellerId)
   passHolding(holding, order.userId, order.ordersn, now)
   const cents = Math.round(order.price * order.num * 100)
   if (seller && cents > 0) {
@@ -225,7 +255,7 @@ export function completeResale(state: State, order: OrderRow, now: number): void
  * is still offered by its seller (one taken off the market meanwhile cannot be paid).
  */
 export const resaleOrders: PayableSource<OrderRow> = {
-  charges: (state) => state.orders.filter(isResaleOrder),
+  charges: (state, ref) => chargeOrders(state, ref).filter(isResaleOrder),
   stateAt(state, order, now) {
     const status = orderStatusAt(order, now)
     if (status === ORDER_STATUS.paid) return 'paid'
@@ -233,7 +263,7 @@ export const resaleOrders: PayableSource<OrderRow> = {
     if (status === ORDER_STATUS.cancelled || !offeredEdition(state, order)) return 'cancelled'
     return 'payable'
   },
-  title: (state, order) => state.holdings.find((h) => h.id === order.holdingId)?.title ?? findRelease(state, order.releaseId)?.title ?? '',
+  title: (state, order) => (order.holdingId === undefined ? undefined : state.holdings.get(order.holdingId))?.title ?? findRelease(state, order.releaseId)?.title ?? '',
   deadline: payDeadline,
   complete: completeResale,
 }
@@ -242,24 +272,20 @@ export const resaleOrders: PayableSource<OrderRow> = {
 
 /** Keeps `search` as the user's newest search (once per text), at most `HISTORY_MAX` of them. */
 export function recordSearch(state: State, userId: number, search: string, now: number): void {
-  const kept = state.searches.filter((row) => !(row.userId === userId && row.search === search))
-  const id = state.searches.reduce((max, row) => Math.max(max, row.id), 0) + 1
-  kept.push({ id, userId, search, at: now })
-  const mine = kept.filter((row) => row.userId === userId)
-  const dropped = new Set(mine.slice(0, Math.max(0, mine.length - HISTORY_MAX)))
-  state.searches = kept.filter((row) => !dropped.has(row))
+  for (const row of state.searches.where({ userId })) if (row.search === search) state.searches.delete(row)
+  state.searches.insert({ userId, search, at: now } as SearchRow)
+  for (const row of state.searches.where({ userId }, { order: 'at DESC, id DESC', offset: HISTORY_MAX })) state.searches.delete(row)
 }
 
 /** The user's searches, the newest first. */
 export function searchHistory(state: State, userId: number) {
   return state.searches
-    .filter((row) => row.userId === userId)
-    .sort((a, b) => b.at - a.at || b.id - a.id)
+    .where({ userId }, { order: 'at DESC, id DESC', limit: HISTORY_MAX })
     .map((row: SearchRow) => ({ id: row.id, search: row.search, create_time: formatDateTime(row.at) }))
 }
 
 export function clearSearchHistory(state: State, userId: number): void {
-  state.searches = state.searches.filter((row) => row.userId !== userId)
+  for (const row of state.searches.where({ userId })) state.searches.delete(row)
 }
 
 /** The kinds of goods the market holds. */

@@ -4,6 +4,7 @@
  * is its circulation history on the chain.
  */
 import { createHash } from 'node:crypto'
+import { addRow, type Table } from '../../db/tables.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
 
 export interface HoldingRow {
@@ -79,16 +80,20 @@ export function mintHash(releaseId: number, goodsCode: number, orderId: number):
 
 /**
  * Adds `codes.length` editions of one release for one order, numbered as given,
- * and returns them.
+ * and returns them: to the live table (which hands out the ids), or to a seed's list.
  */
-export function addEditions(holdings: HoldingRow[], source: EditionSource, codes: readonly number[], now: number): HoldingRow[] {
-  let id = holdings.reduce((max, h) => Math.max(max, h.id), 0)
+export function addEditions(
+  holdings: Table<HoldingRow> | HoldingRow[],
+  source: EditionSource,
+  codes: readonly number[],
+  now: number,
+): HoldingRow[] {
   const { order_sn = '', ...edition } = source
-  const added = codes.map((goods_code): HoldingRow => {
+  return codes.map((goods_code): HoldingRow => {
     const hash = mintHash(source.releaseId, goods_code, source.orderId)
-    return {
+    const row: HoldingRow = {
       ...edition,
-      id: ++id,
+      id: 0,
       goods_code,
       hash,
       create_time: now,
@@ -96,14 +101,14 @@ export function addEditions(holdings: HoldingRow[], source: EditionSource, codes
       acquired_at: now,
       history: [{ userId: source.userId, order_sn, hash, at: now }],
     }
+    return addRow(holdings, row)
   })
-  holdings.push(...added)
-  return added
 }
 
 /** A user's own edition; undefined for an unknown id or another user's edition. */
-export function holdingOf(holdings: readonly HoldingRow[], userId: number, id: number): HoldingRow | undefined {
-  return holdings.find((h) => h.id === id && h.userId === userId)
+export function holdingOf(holdings: Table<HoldingRow>, userId: number, id: number): HoldingRow | undefined {
+  const holding = holdings.get(id)
+  return holding?.userId === userId ? holding : undefined
 }
 
 function transferHash(holdingId: number, fromUserId: number, toUserId: number, order_sn: string): string {
@@ -126,13 +131,15 @@ export function passHolding(holding: HoldingRow, toUserId: number, order_sn: str
 }
 
 /** Takes an edition out of the holdings (an opened box, a synthesis material). */
-export function removeHolding(holdings: HoldingRow[], holding: HoldingRow): void {
-  const at = holdings.indexOf(holding)
-  if (at >= 0) holdings.splice(at, 1)
+export function removeHolding(holdings: Table<HoldingRow>, holding: HoldingRow): void {
+  holdings.delete(holding)
 }
 
 /** The highest edition number of a release handed out so far (0 when none). */
-export function highestCode(holdings: readonly HoldingRow[], releaseId: number): number {
+export function highestCode(holdings: Table<HoldingRow> | readonly HoldingRow[], releaseId: number): number {
+  if (!Array.isArray(holdings)) {
+    return (holdings as Table<HoldingRow>).scalar('SELECT MAX(goods_code) FROM holdings WHERE releaseId = ?', [releaseId])
+  }
   return holdings.filter((h) => h.releaseId === releaseId).reduce((max, h) => Math.max(max, h.goods_code), 0)
 }
 
@@ -142,9 +149,9 @@ export interface EditionGroup {
 }
 
 /** A user's editions grouped by release: groups in the order first acquired, editions by number. */
-export function editionsByRelease(holdings: readonly HoldingRow[], userId: number): EditionGroup[] {
+export function editionsByRelease(holdings: Table<HoldingRow>, userId: number): EditionGroup[] {
   const groups = new Map<number, HoldingRow[]>()
-  for (const h of [...holdings].filter((h) => h.userId === userId).sort((a, b) => a.id - b.id)) {
+  for (const h of holdings.where({ userId }, { order: 'id' })) {
     const group = groups.get(h.releaseId) ?? []
     group.push(h)
     groups.set(h.releaseId, group)

@@ -269,10 +269,12 @@ describe('sold counts once an order has expired', () => {
 
   /** Leaves `left` editions of the release on sale; returns its edition count. */
   function leave(id: number, left: number): number {
-    const release = server.app.tessary.store.state.releases.find((r) => r.id === id)
-    if (!release) throw new Error(`no release ${id}`)
-    release.sale_count = release.all_count - left
-    return release.all_count
+    return server.withState((s) => {
+      const release = s.releases.get(id)
+      if (!release) throw new Error(`no release ${id}`)
+      release.sale_count = release.all_count - left
+      return release.all_count
+    })
   }
 
   it.each([
@@ -417,8 +419,10 @@ describe('cashier links', () => {
 
   it('escapes what it shows and what it hands to its script', async () => {
     server = testServer()
-    const release = server.app.tessary.store.state.releases.find((r) => r.id === 1)
-    if (release) release.title = '</script><img src=x onerror="alert(1)">&'
+    server.withState((s) => {
+      const release = s.releases.get(1)
+      if (release) release.title = '</script><img src=x onerror="alert(1)">&'
+    })
     const { body } = await bought(demo(), 1, 1, 'alipay')
     const page = await openCashier(cashierPath('alipay', body))
     expect(page.html).toContain('&lt;/script&gt;&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;')

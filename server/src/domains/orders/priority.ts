@@ -18,9 +18,9 @@ type Url = (value: string) => string
 /** A user's entries with their releases, in release id order. */
 export function priorityReleases(state: State, userId: number): Array<{ row: PriorityRow; release: ReleaseRow }> {
   return state.priority
-    .filter((p) => p.userId === userId)
+    .where({ userId })
     .flatMap((row) => {
-      const release = state.releases.find((r) => r.id === row.releaseId)
+      const release = state.releases.get(row.releaseId)
       return release ? [{ row, release }] : []
     })
     .sort((a, b) => a.release.id - b.release.id)

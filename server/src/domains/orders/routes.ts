@@ -30,6 +30,7 @@ import {
   placeOrder,
   purchaseProblem,
   userOrders,
+  buyerOrders,
   type PayStatus,
 } from './service.ts'
 import { isResaleOrder, ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state.ts'
@@ -48,7 +49,7 @@ function statusFilter(params: Params): PayStatus | null | 'none' {
 
 /** The primary sale's orders as the cashier sees them (resale purchases are the market's). */
 export const saleOrders: PayableSource<OrderRow> = {
-  charges: (state) => state.orders.filter((o) => !isResaleOrder(o)),
+  charges: (state, ref) => state.orders.where('id' in ref ? { id: ref.id } : { ordersn: ref.ordersn }).filter((o) => !isResaleOrder(o)),
   stateAt(_state, order, now) {
     const status = orderStatusAt(order, now)
     if (status === ORDER_STATUS.unpaid) return 'payable'
@@ -84,7 +85,8 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (!isPayType(paytype)) return fail(400, ORDER_MSG.badPaytype)
     const num = intParam(params, 'goods_num', 0, { min: 1, max: 100_000 })
     if (num < 1) return fail(400, ORDER_MSG.badNum)
-    const problem = purchaseProblem({ release, userId: user.id, orders: s.orders, num, now })
+    const orders = buyerOrders(s, user.id, release.id)
+    const problem = purchaseProblem({ release, userId: user.id, orders, num, now })
     if (problem) return fail(400, problem)
     const order = placeOrder(s, user, release, num, paytype, now)
     return ok({ body: bodyFor(order, paytype, url), order_id: order.id }, ORDER_MSG.created)
@@ -95,8 +97,7 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     const s = state()
     const now = ctx.clock.now()
     const status = statusFilter(params)
-    const rows = status === 'none' ? [] : userOrders(s, user.id, status, now)
-    const { total, data } = pageOf(rows, pageParams(params))
+    const { total, data } = status === 'none' ? { total: 0, data: [] } : userOrders(s, user.id, status, pageParams(params))
     return ok({ total, data: data.map((o) => orderRecord(o, findRelease(s, o.releaseId), url, now)) })
   })
 

@@ -1,22 +1,34 @@
 import { describe, expect, it } from 'vitest'
 import { createSeed } from '../../seed.ts'
-import type { State } from '../../state.ts'
+import { Store, type State } from '../../state.ts'
 import { editionLabel, editionsByRelease } from './holdings.ts'
 import { cancelUnpaid, completePayment, placeOrder, settleOrders } from './service.ts'
 
 const NOW = Date.parse('2025-03-01T10:00:00+08:00')
-const freshState = (): State => createSeed({ password: 'x', buyPassword: '123456' })(NOW)
+/** Runs `test` on a freshly seeded state in memory, in one transaction. */
+function withFreshState(test: (state: State) => void): void {
+  const store = new Store(createSeed({ password: 'x', buyPassword: '123456' }), () => NOW)
+  try {
+    store.tx(() => test(store.state))
+  } finally {
+    store.close()
+  }
+}
 /** The editions orders minted (the seed's market editions came before any order). */
-const minted = (state: State) => state.holdings.filter((h) => h.orderId > 0)
+const minted = (state: State) => state.holdings.query('json_extract(data, \'$.orderId\') > 0', [])
+/** The user's minted editions by release (the seed's market editions left out). */
+const mintedGroups = (state: State, userId: number) =>
+  editionsByRelease(state.holdings, userId)
+    .map((g) => ({ ...g, editions: g.editions.filter((h) => h.orderId > 0) }))
+    .filter((g) => g.editions.length > 0)
 const release = (state: State, id: number) => {
-  const row = state.releases.find((r) => r.id === id)
+  const row = state.releases.get(id)
   if (!row) throw new Error(`no release ${id}`)
   return row
 }
 
 describe('edition numbers', () => {
-  it('stay unique when orders are cancelled, expire or pay out of order', () => {
-    const state = freshState()
+  it('stay unique when orders are cancelled, expire or pay out of order', () => withFreshState((state) => {
     const r = release(state, 1)
     const sold = r.sale_count
     const a = placeOrder(state, { id: 1 }, r, 2, 'clwechat', NOW)
@@ -38,10 +50,9 @@ describe('edition numbers', () => {
       [3, false],
       [1, false],
     ])
-  })
+  }))
 
-  it('count a paid order that held no stock as sold', () => {
-    const state = freshState()
+  it('count a paid order that held no stock as sold', () => withFreshState((state) => {
     const r = release(state, 1)
     const sold = r.sale_count
     const order = placeOrder(state, { id: 1 }, r, 1, 'clwechat', NOW)
@@ -49,20 +60,19 @@ describe('edition numbers', () => {
     r.sale_count -= 1
     expect(completePayment(state, order, NOW).map(editionLabel)).toEqual([`#${sold + 1}/1000`])
     expect(r.sale_count).toBe(sold + 1)
-  })
+  }))
 })
 
 describe('editionsByRelease', () => {
-  it('groups a user’s editions by release, in the order first bought, numbers ascending', () => {
-    const state = freshState()
+  it('groups a user’s editions by release, in the order first bought, numbers ascending', () => withFreshState((state) => {
     for (const [user, id, num] of [[1, 14, 2], [2, 14, 1], [1, 1, 1], [1, 14, 1]] as const) {
       completePayment(state, placeOrder(state, { id: user }, release(state, id), num, 'sdzf', NOW), NOW)
     }
-    const groups = editionsByRelease(minted(state), 1).map((g) => [g.releaseId, g.editions.map(editionLabel)])
+    const groups = mintedGroups(state, 1).map((g) => [g.releaseId, g.editions.map(editionLabel)])
     expect(groups).toEqual([
       [14, ['#1201/2400', '#1202/2400', '#1204/2400']],
       [1, ['#357/1000']],
     ])
-    expect(editionsByRelease(minted(state), 3)).toEqual([])
-  })
+    expect(mintedGroups(state, 3)).toEqual([])
+  }))
 })

@@ -1,5 +1,5 @@
 import type { State, UserRow } from '../../state.ts'
-import { drawLimit, findRelease } from '../catalogue/service.ts'
+import { drawLimit, findRelease, type PageQuery } from '../catalogue/service.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
 import { addEditions, editionSource, highestCode, type HoldingRow } from './holdings.ts'
 import {
@@ -7,9 +7,11 @@ import {
   editionsTaken,
   ORDER_STATUS,
   orderStatusAt,
+  PAY_WINDOW_S,
   payDeadline,
   unpaidOrderOf,
   type OrderRow,
+  type OrderStatus,
 } from './state.ts'
 
 type Url = (value: string) => string
@@ -60,12 +62,23 @@ function releaseStock(state: State, order: OrderRow): void {
  * counts or order states sees them settled.
  */
 export function settleOrders(state: State, now: number): void {
-  for (const order of state.orders) {
-    if (order.status === ORDER_STATUS.unpaid && now >= payDeadline(order)) {
+  const lastPayable = Math.floor(now / 1000) - PAY_WINDOW_S
+  for (const order of state.orders.query('"status" = ? AND "create_time" <= ?', [ORDER_STATUS.unpaid, lastPayable])) {
+    if (now >= payDeadline(order)) {
       order.status = ORDER_STATUS.expired
       releaseStock(state, order)
     }
   }
+}
+
+/**
+ * The buyer's orders that decide a purchase of `releaseId`: every open one (one
+ * at a time) and those of that release (the personal limit).
+ */
+export function buyerOrders(state: State, userId: number, releaseId: number): OrderRow[] {
+  const open = state.orders.where({ userId, status: ORDER_STATUS.unpaid })
+  const ofRelease = state.orders.where({ userId, releaseId }).filter((o) => o.status !== ORDER_STATUS.unpaid)
+  return [...open, ...ofRelease]
 }
 
 /** Whether the user may buy the release at `now`: its general sale has begun, or the user's early purchase is open. */
@@ -115,7 +128,8 @@ export function completePayment(state: State, order: OrderRow, now: number): Hol
   order.pay_time = Math.floor(now / 1000)
   if (!release) return []
   const heldByOthers = state.orders
-    .filter((o) => o !== order && o.releaseId === release.id && o.stockHeld && o.status === ORDER_STATUS.unpaid)
+    .where({ releaseId: release.id, status: ORDER_STATUS.unpaid })
+    .filter((o) => o !== order && o.stockHeld)
     .reduce((sum, o) => sum + o.num, 0)
   if (!order.stockHeld) release.sale_count += order.num
   order.stockHeld = false
@@ -133,14 +147,26 @@ export function cancelUnpaid(state: State, order: OrderRow): void {
 
 /** A user's own order; undefined for an unknown id or another user's order. */
 export function orderOf(state: State, userId: number, id: number): OrderRow | undefined {
-  return state.orders.find((o) => o.id === id && o.userId === userId)
+  const order = state.orders.get(id)
+  return order?.userId === userId ? order : undefined
 }
 
-/** The user's orders, newest first, optionally only those of one `paystatus`. */
-export function userOrders(state: State, userId: number, status: PayStatus | null, now: number): OrderRow[] {
-  return state.orders
-    .filter((o) => o.userId === userId && (status === null || payStatusAt(o, now) === status))
-    .sort((a, b) => b.create_time - a.create_time || b.id - a.id)
+/** The order states of each `paystatus` (the state settles expired orders before any call reads it). */
+const STATUSES_OF: Record<PayStatus, OrderStatus[]> = {
+  0: [ORDER_STATUS.unpaid],
+  1: [ORDER_STATUS.paid],
+  5: [ORDER_STATUS.cancelled, ORDER_STATUS.expired],
+}
+
+/** One page of the user's orders, newest first, optionally only those of one `paystatus`, and their number. */
+export function userOrders(state: State, userId: number, status: PayStatus | null, page: PageQuery): { total: number; data: OrderRow[] } {
+  const filter = status === null ? { userId } : { userId, status: STATUSES_OF[status] }
+  const data = state.orders.where(filter, {
+    order: 'create_time DESC, id DESC',
+    limit: page.pageSize,
+    offset: (page.page - 1) * page.pageSize,
+  })
+  return { total: state.orders.count(filter), data }
 }
 
 /** The order record of the order list and the order details. */

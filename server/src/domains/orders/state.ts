@@ -4,6 +4,7 @@
  * whether or not anything has written the new status yet.
  */
 import { randomBytes } from 'node:crypto'
+import { addRow, type Table } from '../../db/tables.ts'
 
 /** 0 unpaid, 1 paid, 2 cancelled, 3 expired. */
 export type OrderStatus = 0 | 1 | 2 | 3
@@ -84,19 +85,22 @@ export function orderNumber(id: number, createdMs: number, prefix = 'TS'): strin
   return `${prefix}${stamp}${pad(id, 6)}`
 }
 
-/** Adds an unpaid order created at `now` (ms) and returns it. */
-export function addOrder(orders: OrderRow[], order: NewOrder, now: number): OrderRow {
-  const id = orders.reduce((max, o) => Math.max(max, o.id), 0) + 1
+/**
+ * Adds an unpaid order created at `now` (ms) and returns it: to the live table (which
+ * hands out the id), or to a seed's list.
+ */
+export function addOrder(orders: Table<OrderRow> | OrderRow[], order: NewOrder, now: number): OrderRow {
   const row: OrderRow = {
-    id,
+    id: 0,
     status: ORDER_STATUS.unpaid,
     create_time: Math.floor(now / 1000),
     pay_time: null,
-    ordersn: orderNumber(id, now),
+    ordersn: '',
     payNonce: randomBytes(16).toString('hex'),
     ...order,
     stockHeld: order.stockHeld ?? false,
   }
-  orders.push(row)
+  addRow(orders, row)
+  row.ordersn = orderNumber(row.id, now)
   return row
 }

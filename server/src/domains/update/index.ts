@@ -9,8 +9,8 @@ export const update: Domain = {
   name: 'update',
   routes: updateRoutes,
   scenarios: {
-    'update-offered': (ctx) => {
-      ctx.store.state.updateOffer = { version: OFFERED_VERSION, remarks: DEFAULT_REMARKS }
+    'update-offered': (data) => {
+      data.updateOffer = { version: OFFERED_VERSION, remarks: DEFAULT_REMARKS }
     },
   },
 }

@@ -13,9 +13,8 @@ export const wallet: Domain = {
       demo.bank_account = '6217001234567890123'
     }),
     // The demo user's wallet as a new user's: no bills, nothing to withdraw.
-    'demo-wallet-empty': withDemo((demo, ctx) => {
-      const state = ctx.store.state
-      state.bills = state.bills.filter((bill) => bill.userId !== demo.id)
+    'demo-wallet-empty': withDemo((demo, data) => {
+      data.bills = data.bills.filter((bill) => bill.userId !== demo.id)
       demo.money = '0.00'
     }),
   },

@@ -1,4 +1,6 @@
-import type { State, UserRow } from '../../state.ts'
+import { addRow } from '../../db/tables.ts'
+import type { State, StateData, UserRow } from '../../state.ts'
+import type { PageQuery } from '../catalogue/service.ts'
 import { formatDateTime } from '../../time.ts'
 import { done, refused, type Result } from '../account/service.ts'
 import { orderNumber } from '../orders/state.ts'
@@ -79,14 +81,13 @@ export interface BillEntry {
 }
 
 /** Changes a user's balance and writes its bill; an expense larger than the balance is refused. */
-export function postBill(state: State, user: UserRow, entry: BillEntry): Result<BillRow> {
+export function postBill(state: Pick<State, 'bills'> | Pick<StateData, 'bills'>, user: UserRow, entry: BillEntry): Result<BillRow> {
   if (!Number.isSafeInteger(entry.cents) || entry.cents <= 0) throw new Error(`bill amount must be positive cents: ${entry.cents}`)
   const before = balanceOf(user)
   const after = entry.direction === BILL_DIRECTION.income ? before + entry.cents : before - entry.cents
   if (after < 0) return refused(LEDGER_MSG.notEnough)
-  const id = state.bills.reduce((max, b) => Math.max(max, b.id), 0) + 1
   const bill: BillRow = {
-    id,
+    id: 0,
     userId: user.id,
     typeId: entry.typeId,
     direction: entry.direction,
@@ -94,19 +95,24 @@ export function postBill(state: State, user: UserRow, entry: BillEntry): Result<
     cents: entry.cents,
     balanceCents: after,
     goodsTitle: entry.goodsTitle ?? '',
-    orderNum: entry.orderNum ?? orderNumber(id, entry.at, entry.numberPrefix ?? 'BL'),
+    orderNum: entry.orderNum ?? '',
     createdAt: entry.at,
   }
-  state.bills.push(bill)
+  addRow(state.bills, bill)
+  if (entry.orderNum === undefined) bill.orderNum = orderNumber(bill.id, entry.at, entry.numberPrefix ?? 'BL')
   user.money = yuan(after)
   return done(bill)
 }
 
-/** A user's bills, newest first; `typeId` 0 lists every kind. */
-export function userBills(state: State, userId: number, typeId: number): BillRow[] {
-  return state.bills
-    .filter((b) => b.userId === userId && (typeId === 0 || b.typeId === typeId))
-    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+/** One page of a user's bills, newest first, and their number; `typeId` 0 lists every kind. */
+export function userBills(state: State, userId: number, typeId: number, page: PageQuery): { total: number; data: BillRow[] } {
+  const filter = typeId === 0 ? { userId } : { userId, typeId }
+  const data = state.bills.where(filter, {
+    order: 'createdAt DESC, id DESC',
+    limit: page.pageSize,
+    offset: (page.page - 1) * page.pageSize,
+  })
+  return { total: state.bills.count(filter), data }
 }
 
 /** A bill as the wallet screens read it. */

@@ -3,14 +3,13 @@ import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam } from '../../params.ts'
-import { pageOf } from '../catalogue/service.ts'
 import { billRecord, userBills } from './ledger.ts'
 import { saveReceivingAccount, WALLET_MSG, withdraw } from './service.ts'
 
 export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // billList: the user's bills, newest first; `bill_type_id` 0 (or none) lists every kind.
   apiRoute(app, ctx, 'v1/qv_zdlb', { auth: true }, ({ params, user }) => {
-    const page = pageOf(userBills(ctx.store.state, user.id, intParam(params, 'bill_type_id', 0, { min: 0 })), {
+    const page = userBills(ctx.store.state, user.id, intParam(params, 'bill_type_id', 0, { min: 0 }), {
       page: intParam(params, 'page', 1, { min: 1 }),
       pageSize: intParam(params, 'page_size', 10, { min: 1, max: 50 }),
     })

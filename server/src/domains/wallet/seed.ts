@@ -1,7 +1,6 @@
-import type { State, UserRow } from '../../state.ts'
+import type { StateData, UserRow } from '../../state.ts'
 import { DAY, HOUR } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
-import { userByMobile } from '../account/service.ts'
 import { BILL_DIRECTION, BILL_TYPE, postBill, type BillDirection, type BillType } from './ledger.ts'
 import { WITHDRAWAL_TITLE } from './service.ts'
 
@@ -78,7 +77,7 @@ const PREFIX: Record<BillType, string> = {
 }
 
 /** Posts a history through the ledger, oldest first, so the balance is what the bills add up to. */
-export function postHistory(state: State, user: UserRow, history: readonly SeededBill[], now: number): void {
+export function postHistory(state: StateData, user: UserRow, history: readonly SeededBill[], now: number): void {
   for (const bill of [...history].sort((a, b) => b.age - a.age)) {
     const posted = postBill(state, user, {
       typeId: bill.typeId,
@@ -94,9 +93,9 @@ export function postHistory(state: State, user: UserRow, history: readonly Seede
 }
 
 /** The seeded users' wallets. */
-export function seedWallets(state: State, now: number): void {
-  const demo = userByMobile(state, DEMO_MOBILE)
-  const second = userByMobile(state, SECOND_MOBILE)
+export function seedWallets(state: StateData, now: number): void {
+  const demo = state.users.find((u) => u.mobile === DEMO_MOBILE)
+  const second = state.users.find((u) => u.mobile === SECOND_MOBILE)
   if (demo) postHistory(state, demo, DEMO_HISTORY, now)
   if (second) postHistory(state, second, SECOND_HISTORY, now)
 }

@@ -34,7 +34,7 @@ const CARD_PATTERN = /^\d{12,19}$/
 
 /** The text of a setting, or empty text when it is not set. */
 function setting(state: State, name: string): string {
-  return state.config.find((item) => item.name === name)?.value ?? ''
+  return state.config.first({ name })?.value ?? ''
 }
 
 /** The minimum of one withdrawal, in cents, and its text as the setting words it. */

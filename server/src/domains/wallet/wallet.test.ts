@@ -82,14 +82,15 @@ describe('bills', () => {
 
   it('an expense beyond the balance changes nothing', () => {
     server = testServer()
-    const state = server.app.tessary.store.state
-    const demo = userByMobile(state, DEMO_MOBILE)!
-    const count = state.bills.length
-    const entry = { typeId: BILL_TYPE.collectible, direction: BILL_DIRECTION.expense, title: '购买藏品', at: TEST_NOW }
-    expect(postBill(state, demo, { ...entry, cents: 33011 })).toEqual({ ok: false, msg: '可提现余额不足' })
-    expect([demo.money, state.bills.length]).toEqual(['330.10', count])
-    expect(postBill(state, demo, { ...entry, cents: 33010 }).ok).toBe(true)
-    expect(demo.money).toBe('0.00')
+    server.withState((state) => {
+      const demo = userByMobile(state, DEMO_MOBILE)!
+      const count = state.bills.count()
+      const entry = { typeId: BILL_TYPE.collectible, direction: BILL_DIRECTION.expense, title: '购买藏品', at: TEST_NOW }
+      expect(postBill(state, demo, { ...entry, cents: 33011 })).toEqual({ ok: false, msg: '可提现余额不足' })
+      expect([demo.money, state.bills.count()]).toEqual(['330.10', count])
+      expect(postBill(state, demo, { ...entry, cents: 33010 }).ok).toBe(true)
+      expect(demo.money).toBe('0.00')
+    })
   })
 
   it.each([
@@ -114,7 +115,7 @@ describe('receiving account (payMent)', () => {
     server = testServer()
     expect(await api(PATHS.payMent, account)).toEqual({ code: 201, msg: '保存成功', data: null })
     expect(await user()).toMatchObject({ bank_name: '招商银行', bank_branch: '深圳南山支行', bank_account: '**** **** **** 7890' })
-    expect(userByMobile(server.app.tessary.store.state, DEMO_MOBILE)?.bank_account).toBe('6225881234567890')
+    expect(server.withState((s) => userByMobile(s, DEMO_MOBILE)?.bank_account)).toBe('6225881234567890')
   })
 
   it('keeps the stored number when the masked number comes back, and takes a new one', async () => {
@@ -123,7 +124,7 @@ describe('receiving account (payMent)', () => {
     const shown = await user(token)
     expect(shown.bank_account).toBe('**** **** **** 3456')
     expect((await api(PATHS.payMent, { ...account, bank_account: shown.bank_account }, token)).code).toBe(201)
-    expect(userByMobile(server.app.tessary.store.state, SECOND_MOBILE)).toMatchObject({ bank_name: '招商银行', bank_account: '6222020200118823456' })
+    expect(server.withState((s) => userByMobile(s, SECOND_MOBILE))).toMatchObject({ bank_name: '招商银行', bank_account: '6222020200118823456' })
     expect((await api(PATHS.payMent, { ...account, bank_account: '6217000011112222333' }, token)).code).toBe(201)
     expect((await user(token)).bank_account).toBe('**** **** **** 2333')
   })
@@ -196,10 +197,10 @@ describe('withdrawal (transfer)', () => {
     server = testServer()
     await seed('demo-bank-account')
     const code = await codeFor()
-    const count = server.app.tessary.store.state.bills.length
+    const count = server.withState((s) => s.bills.count())
     const refused = await api(PATHS.transfer, { username: DEMO_MOBILE, cash_money: '50', type: 1, verify_code: code, ...change })
     expect(refused).toEqual({ code: 400, msg, data: null })
-    expect(server.app.tessary.store.state.bills).toHaveLength(count)
+    expect(server.withState((s) => s.bills.count())).toBe(count)
     expect((await user()).money).toBe('330.10')
     expect((await withdrawal('50', code)).code).toBe(200)
   })
@@ -218,7 +219,7 @@ describe('withdrawal (transfer)', () => {
   it('follows the minimum setting', async () => {
     server = testServer()
     await seed('demo-bank-account')
-    server.app.tessary.store.state.config.find((item) => item.name === 'transfer_min')!.value = '100'
+    server.withState((s) => (s.config.first({ name: 'transfer_min' })!.value = '100'))
     const code = await codeFor()
     expect(await withdrawal('99.99', code)).toMatchObject({ code: 400, msg: '最低提现金额100' })
     expect((await withdrawal('100', code)).code).toBe(200)
