@@ -8,6 +8,7 @@ import type { Domain } from './domain.ts'
 import { account } from './domains/account/index.ts'
 import { activities } from './domains/activities/index.ts'
 import { activity } from './domains/activity/index.ts'
+import { cashier } from './domains/cashier/index.ts'
 import { catalogue } from './domains/catalogue/index.ts'
 import { collection } from './domains/collection/index.ts'
 import { content } from './domains/content/index.ts'
@@ -54,7 +55,7 @@ export const STATE_FILE = 'state.json'
 export const DEFAULT_SIGN_MAX_SKEW_S = 600
 
 /** Main-API domains, served under "/api/" behind the signature and token guards. */
-export const apiDomains: Domain[] = [account, content, catalogue, orders, collection, market, update, wallet, activities, invite]
+export const apiDomains: Domain[] = [account, content, catalogue, orders, cashier, collection, market, update, wallet, activities, invite]
 
 /** Headers the client sends with every call; the API may live on another origin. */
 export const CLIENT_HEADERS = ['content-type', 'timestamp', 'token', 'debug', 'sign', 'signss']

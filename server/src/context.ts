@@ -1,6 +1,6 @@
 import type { ServerClock } from './clock.ts'
 import type { ChaosMode } from './http/chaos.ts'
-import type { PayableSource } from './domains/orders/payables.ts'
+import type { PayableSource } from './domains/cashier/payables.ts'
 import type { ScenarioRegistry } from './scenarios.ts'
 import type { Store } from './state.ts'
 import type { Uploads } from './storage/uploads.ts'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from './context.ts'
-import type { PayableSource } from './domains/orders/payables.ts'
+import type { PayableSource } from './domains/cashier/payables.ts'
 import type { Scenario } from './scenarios.ts'
 
 /**

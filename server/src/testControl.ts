@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from './context.ts'
 import { userByMobile, userRecord } from './domains/account/service.ts'
-import { editionLabel, editionsByRelease } from './domains/orders/holdings.ts'
+import { editionLabel, editionsByRelease } from './domains/holdings/holdings.ts'
 import { deployVersion } from './domains/update/build.ts'
 import { isVersionName } from './domains/update/service.ts'
 import { fail, ok } from './envelope.ts'

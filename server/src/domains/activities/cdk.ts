@@ -5,7 +5,7 @@
 import type { State } from '../../state.ts'
 import { done, refused, type Result } from '../account/service.ts'
 import { findRelease } from '../catalogue/service.ts'
-import type { HoldingRow } from '../orders/holdings.ts'
+import type { HoldingRow } from '../holdings/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
 import { editionsLeft, mintFor } from './mint.ts'
 

@@ -2,7 +2,7 @@ import type { Table } from '../../db/tables.ts'
 import type { State } from '../../state.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
 import { cancelOpenTransfers } from '../collection/transfers.ts'
-import { addEditions, editionSource, highestCode, removeHolding, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, highestCode, removeHolding, type HoldingRow } from '../holdings/holdings.ts'
 
 /** Editions of `release` not handed out yet. */
 export function editionsLeft(holdings: Table<HoldingRow> | readonly HoldingRow[], release: ReleaseRow): number {

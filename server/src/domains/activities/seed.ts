@@ -4,7 +4,7 @@ import { DAY, HOUR, MINUTE, formatDateTime } from '../../time.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from '../account/seed.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { contractAddress } from '../catalogue/seed.ts'
-import { addEditions, editionSource } from '../orders/holdings.ts'
+import { addEditions, editionSource } from '../holdings/holdings.ts'
 import { seedOrders } from '../orders/seed.ts'
 import type { ActivitiesState, AirdropRow, CdkRow, RecipeItem, SynthesisRow } from './state.ts'
 

@@ -7,9 +7,8 @@ import { intParam, pageParams, textParam, type Params } from '../../params.ts'
 import type { State, UserRow } from '../../state.ts'
 import { pageOf } from '../catalogue/service.ts'
 import { offerFields, offerOf } from '../market/service.ts'
-import { paymentBody } from '../orders/cashier.ts'
-import { holdingOf } from '../orders/holdings.ts'
-import { CASHIER_PATH } from '../orders/routes.ts'
+import { CASHIER_PATH, paymentBody } from '../cashier/cashier.ts'
+import { holdingOf } from '../holdings/holdings.ts'
 import {
   boxGroupRow,
   boxGroups,

@@ -9,7 +9,7 @@ import { done, refused, type Result } from '../account/service.ts'
 import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { findRelease } from '../catalogue/service.ts'
 import { articleContent } from '../content/service.ts'
-import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../holdings/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
 import { cancelOpenTransfers } from './transfers.ts'
 

@@ -5,8 +5,7 @@ import { apiRoute } from '../../http/routing.ts'
 import { intParam, pageParams, textParam } from '../../params.ts'
 import type { State } from '../../state.ts'
 import { pageOf } from '../catalogue/service.ts'
-import { paymentBody } from '../orders/cashier.ts'
-import { CASHIER_PATH } from '../orders/routes.ts'
+import { CASHIER_PATH, paymentBody } from '../cashier/cashier.ts'
 import {
   clearSearchHistory,
   GOODS_TYPES,

@@ -1,7 +1,7 @@
 import type { StateData, UserRow } from '../../state.ts'
 import { DAY, HOUR, MINUTE } from '../../time.ts'
 import { newUserRow, seededHash, type AccountSeedOptions } from '../account/seed.ts'
-import { addEditions, editionSource, passHolding, type HoldingRow } from '../orders/holdings.ts'
+import { addEditions, editionSource, passHolding, type HoldingRow } from '../holdings/holdings.ts'
 import { addOrder, ORDER_STATUS, type OrderRow } from '../orders/state.ts'
 import { balanceOf, BILL_DIRECTION, BILL_TYPE, yuan } from '../wallet/ledger.ts'
 import { MARKET_MSG, offerForResale } from './service.ts'

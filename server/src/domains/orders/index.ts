@@ -1,10 +1,12 @@
 import type { Domain } from '../../domain.ts'
-import { orderRoutes } from './routes.ts'
+import { orderRoutes, saleOrders } from './routes.ts'
 import { DEMO_ORDERS, DEMO_USER_ID, seedOrders } from './seed.ts'
 
 export const orders: Domain = {
   name: 'orders',
   routes: orderRoutes,
+  // The sale's orders come first at the cashier.
+  payables: [saleOrders],
   scenarios: {
     // 23 orders of the demo user: two unpaid in their window (20 s and 299 s old), the rest paid, cancelled or expired.
     'demo-orders': (_data, ctx) => (state) => seedOrders(state, DEMO_USER_ID, DEMO_ORDERS, ctx.clock.now()),

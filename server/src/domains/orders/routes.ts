@@ -1,25 +1,12 @@
-import { randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam, pageParams, textParam, type Params } from '../../params.ts'
 import type { State } from '../../state.ts'
 import { findRelease, pageOf } from '../catalogue/service.ts'
-import {
-  CASHIER_KIND,
-  CASHIER_TEXT,
-  cashierPolicy,
-  isPayType,
-  orderAmount,
-  paymentBody,
-  readCredential,
-  renderCashierPage,
-  type CashierCredential,
-  type CashierKind,
-  type CashierState,
-} from './cashier.ts'
-import { findCharge, type FoundCharge, type PayableSource } from './payables.ts'
+import { CASHIER_PATH, isPayType, paymentBody } from '../cashier/cashier.ts'
+import type { PayableSource } from '../cashier/payables.ts'
 import { priorityEntry, priorityReleases } from './priority.ts'
 import {
   cancelUnpaid,
@@ -35,8 +22,6 @@ import {
 } from './service.ts'
 import { isResaleOrder, ORDER_STATUS, orderStatusAt, payDeadline, type OrderRow } from './state.ts'
 
-/** Where the cashier pages live, below the API base URL. */
-export const CASHIER_PATH = 'index/o/cashier/'
 
 
 /** The `status` filter of the order list: 0, 1 or 5; null (all) when absent or -1. */
@@ -62,12 +47,6 @@ export const saleOrders: PayableSource<OrderRow> = {
   complete: (state, order, now) => void completePayment(state, order, now),
 }
 
-const STATE_MSG: Record<Exclude<CashierState, 'payable'>, string> = {
-  paid: CASHIER_TEXT.paid,
-  expired: CASHIER_TEXT.expired,
-  cancelled: CASHIER_TEXT.cancelled,
-  invalid: CASHIER_TEXT.invalid,
-}
 
 export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   // The store settles expired orders on every read, so each handler sees their stock back on sale.
@@ -144,52 +123,5 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     return ok({ list: { data: data.map(({ row, release }) => priorityEntry(row, release, now, url)), total } })
   })
 
-  // ---- Cashier pages: opened by a browser or a web view, so unsigned; the link's own MAC authorises it. ----
-
-  // Every charge the cashier takes: the sale's orders first, then those of other domains.
-  const sources = [saleOrders, ...ctx.payables]
-  const checked = (credential: CashierCredential | null): { found: FoundCharge | null; state: CashierState } => {
-    const s = state()
-    const found = credential ? findCharge(sources, s, ctx.paySecret, credential) : null
-    return { found, state: found ? found.source.stateAt(s, found.charge, ctx.clock.now()) : 'invalid' }
-  }
-
-  const sendPage = (request: FastifyRequest, reply: FastifyReply, kind: CashierKind) => {
-    const credential = readCredential(kind, (request.query ?? {}) as Record<string, unknown>)
-    const { found, state: pageState } = checked(credential)
-    const nonce = randomBytes(16).toString('base64')
-    const html = renderCashierPage({
-      kind,
-      state: pageState,
-      title: found ? found.source.title(state(), found.charge) : '',
-      amount: found ? orderAmount(found.charge) : '0.00',
-      remainingMs: found ? found.source.deadline(found.charge) - ctx.clock.now() : 0,
-      credential: pageState === 'payable' ? credential : null,
-      outTradeNo: found?.charge.ordersn ?? '',
-      nonce,
-    })
-    return reply
-      .code(pageState === 'invalid' ? 403 : 200)
-      .header('content-security-policy', cashierPolicy(nonce))
-      .header('referrer-policy', 'no-referrer')
-      .header('cache-control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(html)
-  }
-
-  for (const kind of Object.values(CASHIER_KIND)) {
-    app.get(`/${CASHIER_PATH}${kind}`, { config: { signed: false } }, (request, reply) => sendPage(request, reply, kind))
-  }
-
-  // The pay button of a cashier page: the page's credential as JSON ({kind, order, token} and so on).
-  app.post(`/${CASHIER_PATH}action`, { config: { signed: false } }, (request, reply) => {
-    const body = (request.body && typeof request.body === 'object' ? request.body : {}) as Record<string, unknown>
-    const credential = readCredential(body.kind, body)
-    const { found, state: orderState } = checked(credential)
-    if (!found) return reply.code(403).send(fail(403, CASHIER_TEXT.invalid))
-    if (orderState !== 'payable') return reply.send(fail(400, STATE_MSG[orderState]))
-    found.source.complete(state(), found.charge, ctx.clock.now())
-    return reply.send(ok({ order_id: found.charge.id, ordersn: found.charge.ordersn }, CASHIER_TEXT.success))
-  })
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createSeed } from '../../seed.ts'
 import { Store, type State } from '../../state.ts'
-import { editionLabel, editionsByRelease } from './holdings.ts'
+import { editionLabel, editionsByRelease } from '../holdings/holdings.ts'
 import { cancelUnpaid, completePayment, placeOrder, settleOrders } from './service.ts'
 
 const NOW = Date.parse('2025-03-01T10:00:00+08:00')

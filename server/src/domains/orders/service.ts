@@ -1,7 +1,7 @@
 import type { State, UserRow } from '../../state.ts'
 import { drawLimit, findRelease, type PageQuery } from '../catalogue/service.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
-import { addEditions, editionSource, highestCode, type HoldingRow } from './holdings.ts'
+import { addEditions, editionSource, highestCode, type HoldingRow } from '../holdings/holdings.ts'
 import {
   addOrder,
   editionsTaken,

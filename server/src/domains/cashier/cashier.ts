@@ -8,7 +8,10 @@
  * the order must still be unpaid and inside its pay window.
  */
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { OrderRow } from './state.ts'
+import type { OrderRow } from '../orders/state.ts'
+
+/** Where the cashier pages live, below the API base URL. */
+export const CASHIER_PATH = 'index/o/cashier/'
 
 export const PAY_TYPES = ['clwechat', 'sdzf', 'alipay'] as const
 export type PayType = (typeof PAY_TYPES)[number]

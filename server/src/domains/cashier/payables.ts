@@ -7,7 +7,7 @@
  */
 import type { State } from '../../state.ts'
 import { authorisedOrder, parseOrderString, type CashierCredential, type CashierState } from './cashier.ts'
-import type { OrderRow } from './state.ts'
+import type { OrderRow } from '../orders/state.ts'
 
 export type Charge = Pick<OrderRow, 'id' | 'payNonce' | 'ordersn' | 'price' | 'num'>
 
