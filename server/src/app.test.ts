@@ -233,9 +233,11 @@ describe('security headers', () => {
     expect(policy['script-src']).toEqual(["'self'"])
     expect(policy['frame-ancestors']).toEqual(["'self'"])
     expect(policy['object-src']).toEqual(["'none'"])
-    // The offline worker and the web manifest: this origin only, no blob: or data: workers.
+    // The offline worker and the web manifest: this origin only, no blob: or data: workers. The
+    // manifest falls under default-src: a manifest-src directive is an error in WebKit's console.
     expect(policy['worker-src']).toEqual(["'self'"])
-    expect(policy['manifest-src']).toEqual(["'self'"])
+    expect(policy['default-src']).toEqual(["'self'"])
+    expect(policy['manifest-src']).toBeUndefined()
     expect(policy['connect-src']).toContain('https://api.tessary.example')
     expect(policy['img-src']).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:', 'https://img.tessary.example']))
     // A listed "origin" that is no origin cannot smuggle a directive in.

@@ -94,8 +94,12 @@ export interface SmsRecord {
   expiresAt: number
   /** Wrong codes tried against this record. */
   failures: number
-  /** Used up (by a correct try, or by too many wrong ones). */
+  /** Used up (by a correct try). */
   used: boolean
+  /** The client (address and device) that asked for the code. */
+  requestedBy?: string
+  /** Wrong tries of the code by each guesser (client address and device). */
+  wrongBy?: Record<string, number>
 }
 
 export interface SmsHistory {

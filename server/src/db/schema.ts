@@ -120,5 +120,11 @@ const FIRST_SCHEMA = [
   `CREATE INDEX "users_address" ON "users" (lower(json_extract(data, '$.account_address')));`,
 ].join('\n')
 
+/** One identity number verifies one account: the check looks accounts up by their numbers. */
+const ID_CARD_INDEXES = [
+  `CREATE INDEX "users_id_card" ON "users" (json_extract(data, '$.id_card'));`,
+  `CREATE INDEX "users_review_id_card" ON "users" (json_extract(data, '$.review.idCard'));`,
+].join('\n')
+
 /** The schema changes, oldest first; the database's `user_version` counts those it has had. */
-export const MIGRATIONS: readonly string[] = [FIRST_SCHEMA]
+export const MIGRATIONS: readonly string[] = [FIRST_SCHEMA, ID_CARD_INDEXES]

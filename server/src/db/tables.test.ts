@@ -1,5 +1,10 @@
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Sqlite from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openDatabase } from './database.ts'
+import { openDatabase, SCHEMA_VERSION } from './database.ts'
+import { MIGRATIONS } from './schema.ts'
 import { Db, NoTransactionError, rowTable, keyedTable } from './tables.ts'
 
 interface Note {
@@ -126,5 +131,26 @@ describe('queries', () => {
       kv.get('t3')!.n = 30
     })
     expect(db.tx(() => kv.get('t3')?.n)).toBe(30)
+  })
+})
+
+describe('migrations', () => {
+  it('bring a database of an earlier version up to this one, each once', () => {
+    const folder = mkdtempSync(join(tmpdir(), 'tessary-migrate-'))
+    try {
+      const path = join(folder, 'old.db')
+      const old = new Sqlite(path)
+      old.exec(MIGRATIONS[0] as string)
+      old.pragma('user_version = 1')
+      old.close()
+      const upgraded = openDatabase(path)
+      expect(upgraded.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION)
+      expect(upgraded.prepare(`SELECT COUNT(*) FROM sqlite_master WHERE name = 'users_id_card'`).pluck().get()).toBe(1)
+      upgraded.close()
+      // Opened again: nothing left to apply, nothing applied twice.
+      openDatabase(path).close()
+    } finally {
+      rmSync(folder, { recursive: true, force: true })
+    }
   })
 })

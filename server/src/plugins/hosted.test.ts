@@ -19,7 +19,14 @@ describe('hosted activity page', () => {
     expect(policy).toContain("default-src 'none'")
     expect(policy).toContain("script-src 'self'")
     expect(policy).not.toMatch(/unsafe-(inline|eval)|connect-src/)
-    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).toMatch(/frame-ancestors 'self'(;|$)/)
+  })
+
+  it('may be framed by the configured app origins only, not by any page on this machine', async () => {
+    server = testServer({ appOrigins: ['http://127.0.0.1:5173'] })
+    const policy = String((await server.app.inject({ method: 'GET', url: '/hosted/activity.html' })).headers['content-security-policy'])
+    expect(policy).toContain("frame-ancestors 'self' http://127.0.0.1:5173")
+    expect(policy).not.toMatch(/frame-ancestors[^;]*(\*|localhost)/)
   })
 
   it('allows pictures from a separately published API origin', async () => {

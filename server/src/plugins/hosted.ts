@@ -16,9 +16,10 @@ const TYPES: Record<string, string> = {
 /**
  * The page's content policy: its own script and style only, no connections of its own
  * (it asks the app for data), pictures from here, the API (which may be another host) or
- * this machine, framed only by the app here or by a development server on this machine.
+ * this machine, framed only by the app here or at one of the configured app origins
+ * (`APP_ORIGINS`, such as a development server): no other page, on this machine or not.
  */
-export function hostedPolicy(apiPublicUrl: string | undefined): string {
+export function hostedPolicy(apiPublicUrl: string | undefined, appOrigins: readonly string[] = []): string {
   const api = apiPublicUrl ? ` ${new URL(apiPublicUrl).origin}` : ''
   return [
     "default-src 'none'",
@@ -27,7 +28,7 @@ export function hostedPolicy(apiPublicUrl: string | undefined): string {
     `img-src 'self' data: https: ${LOOPBACK}${api}`,
     "base-uri 'none'",
     "form-action 'none'",
-    `frame-ancestors 'self' ${LOOPBACK}`,
+    `frame-ancestors ${["'self'", ...appOrigins].join(' ')}`,
   ].join('; ')
 }
 
@@ -37,7 +38,7 @@ export function hostedRoutes(dir: string) {
     const files = new Map(
       ['activity.html', 'activity.js', 'activity.css'].map((name) => [name, readFileSync(join(dir, name))] as const),
     )
-    const policy = hostedPolicy(ctx.apiPublicUrl)
+    const policy = hostedPolicy(ctx.apiPublicUrl, ctx.appOrigins)
     app.get<{ Params: { name: string } }>(`${HOSTED_PREFIX}/:name`, (request, reply) => {
       const { name } = request.params
       const body = files.get(name)

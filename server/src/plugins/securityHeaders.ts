@@ -62,9 +62,9 @@ export function appPolicy(services: ServiceOrigins): string {
     `connect-src ${list("'self'", 'data:', 'blob:', services.connect)}`,
     `frame-src ${list("'self'", services.frame)}`,
     "media-src 'self' blob:",
-    // The offline worker and the web manifest come from this origin; nothing else runs as a worker.
+    // The offline worker comes from this origin; nothing else runs as a worker. The web manifest
+    // falls under default-src (WebKit does not know manifest-src and logs it as an error).
     "worker-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

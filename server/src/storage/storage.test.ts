@@ -126,18 +126,31 @@ describe('a server with a data folder', () => {
     const balance = async () => ((await s.call({ method: 'POST', path: 'v1/qv_yhxx', token })).body.data as { money: string }).money
     const bills = () => s.withState((state) => state.bills.count())
     const [money, count] = [await balance(), bills()]
-    const failing = vi.spyOn(s.app.tessary.store.db, 'commit').mockImplementationOnce(() => {
-      throw new Error('disk full')
+    await s.call({ method: 'POST', path: 'qv_fsdx', params: { username: DEMO_MOBILE } })
+    const code = s.sms.at(-1)!.code
+    const withdrawal = { username: DEMO_MOBILE, cash_money: '100', type: 1, verify_code: code }
+    // The call's own commit fails (the one after the login check's): the disk is full, say.
+    const db = s.app.tessary.store.db
+    const commit = db.commit.bind(db)
+    let commits = 0
+    const failing = vi.spyOn(db, 'commit').mockImplementation(() => {
+      commits += 1
+      if (commits === 2) throw new Error('disk full')
+      commit()
     })
-    const failed = await s.call({ method: 'POST', path: 'v1/qv_tx', params: { money: '100', buy_passwd: '123456' }, token })
-    expect(failing).toHaveBeenCalledTimes(1)
+    const failed = await s.call({ method: 'POST', path: 'v1/qv_tx', params: withdrawal, token })
+    failing.mockRestore()
+    expect(commits).toBe(2)
     expect(failed).toEqual({ status: 500, body: { code: 500, msg: '服务器内部错误', data: null } })
     expect([await balance(), bills()]).toEqual([money, count])
-    // Nothing waits to be written later: a restart finds the same.
+    // The code was not used up either: the retry withdraws once.
+    expect((await s.call({ method: 'POST', path: 'v1/qv_tx', params: withdrawal, token })).body).toMatchObject({ code: 200 })
+    expect(bills()).toBe(count + 1)
+    // Nothing waits to be written later: a restart finds the one withdrawal.
     const restarted = await serve(dataDir)
     const again = restarted.tokenFor()
     const after = (await restarted.call({ method: 'POST', path: 'v1/qv_yhxx', token: again })).body.data as { money: string }
-    expect(after.money).toBe(money)
+    expect(after.money).toBe((Number(money) - 100).toFixed(2))
   })
 
   it('goes back to the seed on a test reset, and stays there after a restart', async () => {

@@ -5,7 +5,7 @@ import { signedRequest } from '../../testing/signed.ts'
 import { DAY, MINUTE, SECOND } from '../../time.ts'
 import { LOGIN_MAX_FAILURES } from './credentials.ts'
 import { DEMO_MOBILE, SECOND_MOBILE } from './seed.ts'
-import { SMS_CLIENT_HOURLY, SMS_DAILY_SENDS, SMS_DAILY_WRONG, SMS_GLOBAL_PER_MINUTE } from './service.ts'
+import { SMS_CLIENT_HOURLY, SMS_CLIENT_PER_MINUTE, SMS_DAILY_SENDS, SMS_DAILY_WRONG, SMS_GLOBAL_PER_MINUTE, SMS_MAX_FAILURES } from './service.ts'
 
 /** What scripts try against the account calls, and where they are stopped. */
 
@@ -25,7 +25,10 @@ async function post(path: string, params: Form, client = '203.0.113.7') {
 const sendCode = (mobile: string, client?: string) => post('qv_fsdx', { username: mobile }, client)
 const recover = (mobile: string, verify_code: string) =>
   post('v1/qv_czmm', { username: mobile, verify_code, password: 'Hacked1234', repassword: 'Hacked1234' })
-const passwordLogin = (password: string) => post('v1/qv_h5dl', { username: DEMO_MOBILE, password, type: 1 })
+const passwordLogin = (password: string, client?: string) => post('v1/qv_h5dl', { username: DEMO_MOBILE, password, type: 1 }, client)
+const codeLogin = (verify_code: string, client?: string) => post('v1/qv_h5dl', { username: DEMO_MOBILE, verify_code, type: 2 }, client)
+const STRANGER = '203.0.113.66'
+const OWNER = '198.51.100.20'
 const wait = (ms: number) => server.app.tessary.clock.advance(ms)
 
 describe('a scripted password recovery by guessing SMS codes', () => {
@@ -110,7 +113,8 @@ describe('SMS sending limits', () => {
     server = testServer()
     const numbers = Array.from({ length: SMS_CLIENT_HOURLY + 1 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)
     for (const mobile of numbers.slice(0, SMS_CLIENT_HOURLY)) {
-      wait(3 * SECOND)
+      // Spaced so as to stay within the client's minute.
+      wait(7 * SECOND)
       expect((await sendCode(mobile, '198.51.100.1')).code).toBe(200)
     }
     const last = numbers.at(-1) as string
@@ -128,6 +132,51 @@ describe('SMS sending limits', () => {
     expect(await sendCode('13699999999', '192.0.2.200')).toMatchObject({ code: 400, msg: '短信发送繁忙,请稍后再试' })
     wait(MINUTE)
     expect((await sendCode('13699999999', '192.0.2.200')).code).toBe(200)
+  })
+})
+
+describe('a stranger guessing a number', () => {
+  const recoverFrom = (client: string, verify_code: string) =>
+    post('v1/qv_czmm', { username: DEMO_MOBILE, verify_code, password: 'Hacked1234', repassword: 'Hacked1234' }, client)
+
+  it('locks out the stranger only: the owner gets a fresh code from their own client and logs in with it', async () => {
+    server = testServer()
+    for (let i = 0; i < SMS_DAILY_WRONG; i++) {
+      if (i % SMS_MAX_FAILURES === 0) {
+        wait(21 * SECOND)
+        await sendCode(DEMO_MOBILE, STRANGER)
+      }
+      await recoverFrom(STRANGER, server.sms.at(-1)!.code === '0000' ? '0001' : '0000')
+    }
+    expect(await sendCode(DEMO_MOBILE, STRANGER)).toMatchObject({ code: 400, msg: LOCKED })
+    wait(21 * SECOND)
+    expect((await sendCode(DEMO_MOBILE, OWNER)).code).toBe(200)
+    expect(await codeLogin(server.sms.at(-1)!.code, OWNER)).toMatchObject({ code: 200 })
+  })
+
+  it('cannot void the owner’s code with wrong tries, and gets no try of it beyond its own', async () => {
+    server = testServer()
+    expect((await sendCode(DEMO_MOBILE, OWNER)).code).toBe(200)
+    const real = server.sms.at(-1)!.code
+    const wrong = real === '0000' ? '0001' : '0000'
+    for (let i = 0; i < SMS_MAX_FAILURES; i++) expect((await codeLogin(wrong, STRANGER)).msg).toBe('验证码错误或已过期')
+    // The stranger's own tries are used up, even with the right code.
+    expect(await codeLogin(real, STRANGER)).toMatchObject({ code: 400 })
+    expect(await codeLogin(real, OWNER)).toMatchObject({ code: 200 })
+  })
+
+  it('locks password login for the stranger, not for the owner', async () => {
+    server = testServer()
+    for (let i = 0; i < LOGIN_MAX_FAILURES; i++) await passwordLogin('Wrong1234', STRANGER)
+    expect(await passwordLogin(DEMO_PASSWORD, STRANGER)).toMatchObject({ code: 400, msg: expect.stringContaining('10分钟') })
+    expect(await passwordLogin(DEMO_PASSWORD, OWNER)).toMatchObject({ code: 200 })
+  })
+
+  it(`cannot use up the minute's codes from one client: at most ${SMS_CLIENT_PER_MINUTE} of ${SMS_GLOBAL_PER_MINUTE}`, async () => {
+    server = testServer()
+    for (let i = 0; i < SMS_CLIENT_PER_MINUTE; i++) expect((await sendCode(`1370000${String(i).padStart(4, '0')}`, STRANGER)).code).toBe(200)
+    expect((await sendCode('13700009999', STRANGER)).code).toBe(400)
+    expect((await sendCode(DEMO_MOBILE, OWNER)).code).toBe(200)
   })
 })
 

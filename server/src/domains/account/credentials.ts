@@ -5,7 +5,7 @@ import type { UserRow } from '../../state.ts'
 import { MINUTE } from '../../time.ts'
 import { limitedCheck } from './attempts.ts'
 import { avatarPath, newUserRow } from './seed.ts'
-import { codeProblem, done, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
+import { codeProblem, done, guessKey, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
 
 /**
  * Login, registration and the two passwords of an account. Every function takes
@@ -63,7 +63,7 @@ export function newPassword(params: Params): Result<string> {
  * LOGIN_MAX_FAILURES wrong passwords; code logins are not (the code has its own
  * limit of tries). A login of either kind clears the count.
  */
-export async function logIn(ctx: ServerContext, params: Params): Promise<Result<UserRow>> {
+export async function logIn(ctx: ServerContext, params: Params, guesser = ''): Promise<Result<UserRow>> {
   const type = textParam(params, 'type')?.trim() ?? ''
   if (type === '') return refused(CREDENTIALS_MSG.typeMissing)
   if (type !== '1' && type !== '2') return refused(CREDENTIALS_MSG.badType)
@@ -78,7 +78,7 @@ export async function logIn(ctx: ServerContext, params: Params): Promise<Result<
     if (!user) return refused(CREDENTIALS_MSG.noAccount)
     const right = await limitedCheck(
       state.loginFailures,
-      mobile.value,
+      guessKey(mobile.value, guesser),
       LOGIN_LIMIT,
       ctx.clock.now,
       () => verifyPassword(password, user.passwordHash),
@@ -91,14 +91,14 @@ export async function logIn(ctx: ServerContext, params: Params): Promise<Result<
 
   const user = userByMobile(state, mobile.value)
   if (!user) return refused(CREDENTIALS_MSG.noAccount)
-  const proven = proveByCode(ctx, mobile.value, params)
+  const proven = proveByCode(ctx, mobile.value, params, guesser)
   if (!proven.ok) return proven
-  state.loginFailures.delete(mobile.value)
+  state.loginFailures.delete(guessKey(mobile.value, guesser))
   return done(user)
 }
 
 /** A new account from `username`, `verify_code`, `password` and `repassword`; it is not logged in. */
-export async function register(ctx: ServerContext, params: Params): Promise<Result<UserRow>> {
+export async function register(ctx: ServerContext, params: Params, guesser = ''): Promise<Result<UserRow>> {
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   const password = newPassword(params)
@@ -112,7 +112,7 @@ export async function register(ctx: ServerContext, params: Params): Promise<Resu
   return ctx.store.tx(() => {
     // Another registration of the number may have finished while the password was hashed.
     if (userByMobile(ctx.store.state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
-    const proven = proveByCode(ctx, mobile.value, params)
+    const proven = proveByCode(ctx, mobile.value, params, guesser)
     if (!proven.ok) return proven
     const user = ctx.store.state.users.insert(newUserRow(0, mobile.value, passwordHash, ctx.clock.now()))
     // The default avatar is drawn from the id the database handed out.
@@ -137,6 +137,7 @@ export async function changePassword(
   params: Params,
   current: UserRow | null,
   freshLogin: boolean,
+  guesser = '',
 ): Promise<Result<UserRow> | SessionProblem> {
   const byCode = params.username !== undefined || params.verify_code !== undefined
   const password = newPassword(params)
@@ -161,12 +162,13 @@ export async function changePassword(
     const user = userByMobile(ctx.store.state, mobile)
     if (!user) return refused(CREDENTIALS_MSG.noAccount)
     if (byCode) {
-      const proven = proveByCode(ctx, mobile, params)
+      const proven = proveByCode(ctx, mobile, params, guesser)
       if (!proven.ok) return proven
     }
     user.passwordHash = passwordHash
     ctx.tokens.revokeUser(user.id)
     ctx.store.state.loginFailures.delete(user.mobile)
+    ctx.store.state.loginFailures.delete(guessKey(user.mobile, guesser))
     return done(user)
   })
 }
@@ -175,7 +177,7 @@ export async function changePassword(
  * The six-digit operation password of the logged-in user, proven by the code
  * sent to the user's own number (`username` must be that number).
  */
-export async function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow): Promise<Result> {
+export async function setBuyPassword(ctx: ServerContext, params: Params, user: UserRow, guesser = ''): Promise<Result> {
   const password = secretParam(params, 'password')
   const repassword = secretParam(params, 'repassword')
   if (password === '') return refused(CREDENTIALS_MSG.buyPasswordMissing)
@@ -189,7 +191,7 @@ export async function setBuyPassword(ctx: ServerContext, params: Params, user: U
   if (early) return early
   const hash = await hashPassword(password)
   return ctx.store.tx(() => {
-    const proven = proveByCode(ctx, user.mobile, params)
+    const proven = proveByCode(ctx, user.mobile, params, guesser)
     if (!proven.ok) return proven
     const stored = ctx.store.state.users.get(user.id)
     if (!stored) return refused(CREDENTIALS_MSG.noAccount)

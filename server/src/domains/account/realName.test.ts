@@ -95,6 +95,18 @@ describe('authReal', () => {
     server = testServer()
     expect((await submit({ name: '王晓明', idCard: ID_CARD }, '')).code).toBe(403)
   })
+
+  it('takes one identity number for one account: refused while another is verified or under review with it', async () => {
+    server = testServer()
+    // The second seeded user is verified with this number.
+    expect(await submit({ name: '李明华', idCard: '110101199003074514' }, server.tokenFor())).toEqual(refused('该证件号已认证其他账号'))
+    const third = server.withState((state) => state.users.all().find((u) => u.real_name_status === 0 && u.id !== 1)!.mobile)
+    expect((await submit({ name: '王晓明', idCard: ID_CARD }, server.tokenFor(third))).code).toBe(201)
+    expect(await submit({ name: '王晓明', idCard: ID_CARD.toLowerCase() }, server.tokenFor())).toEqual(refused('该证件号已认证其他账号'))
+    server.app.tessary.clock.advance(REVIEW_MS)
+    expect(await submit({ name: '王晓明', idCard: ID_CARD }, server.tokenFor())).toEqual(refused('该证件号已认证其他账号'))
+    expect(await record(server.tokenFor())).toMatchObject({ real_name_status: 0 })
+  })
 })
 
 describe('account scenarios', () => {

@@ -1,7 +1,7 @@
 import { isIdCard } from '../../../../src/utils/validators.ts'
 import type { ServerContext } from '../../context.ts'
 import { textParam, type Params } from '../../params.ts'
-import type { UserRow } from '../../state.ts'
+import type { State, UserRow } from '../../state.ts'
 import { cleanText } from '../../text.ts'
 import { SECOND } from '../../time.ts'
 import { done, refused, type Result } from './service.ts'
@@ -27,7 +27,27 @@ export const REAL_NAME_MSG = {
   verified: '您已完成实名认证',
   underReview: '实名认证审核中',
   submitted: '提交成功,等待审核',
+  idCardTaken: '该证件号已认证其他账号',
 } as const
+
+/**
+ * Whether another account is verified, or under review, with this identity number:
+ * one number verifies one account (the age gate of transfers and the rewards for
+ * verified friends count on it).
+ */
+export function idCardTaken(state: State, idCard: string, userId: number): boolean {
+  const verified = state.users.query(
+    `json_extract(data, '$.id_card') = ? AND json_extract(data, '$.real_name_status') = 2 AND id != ?`,
+    [idCard, userId],
+    { limit: 1 },
+  )
+  if (verified.length > 0) return true
+  return (
+    state.users.query(`json_extract(data, '$.review.idCard') = ? AND json_extract(data, '$.real_name_status') = 1 AND id != ?`, [idCard, userId], {
+      limit: 1,
+    }).length > 0
+  )
+}
 
 /** 2 to 20 Chinese characters, "·" allowed between the parts of a transcribed name. */
 const NAME_PATTERN = /^[\p{Script=Han}·]{2,20}$/u
@@ -57,6 +77,7 @@ export function submitRealName(ctx: ServerContext, params: Params, user: UserRow
   if (!NAME_PATTERN.test(name)) return refused(REAL_NAME_MSG.badName)
   if (idCard === '') return refused(REAL_NAME_MSG.idCardMissing)
   if (!isIdCard(idCard)) return refused(REAL_NAME_MSG.badIdCard)
+  if (idCardTaken(ctx.store.state, idCard, user.id)) return refused(REAL_NAME_MSG.idCardTaken)
   user.real_name_status = 1
   user.review = {
     name,

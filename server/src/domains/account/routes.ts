@@ -2,6 +2,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, MSG, ok, type Envelope } from '../../envelope.ts'
+import { guesserOf } from '../../http/guesser.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { textParam } from '../../params.ts'
 import { changePassword, CREDENTIALS_MSG, logIn, register, setBuyPassword } from './credentials.ts'
@@ -40,32 +41,35 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
 
   // brisaSms
   apiRoute(app, ctx, 'qv_fsdx', {}, ({ params, request }) => {
-    const sent = sendSmsCode(ctx, textParam(params, 'username'), request.ip)
+    const sent = sendSmsCode(ctx, textParam(params, 'username'), guesserOf(request))
     return sent.ok ? ok(null, ACCOUNT_MSG.smsSent) : fail(400, sent.msg)
   })
 
   // login: a fresh token and the user record.
-  apiRoute(app, ctx, 'v1/qv_h5dl', {}, async ({ params, url }) => {
-    const result = await logIn(ctx, params)
+  apiRoute(app, ctx, 'v1/qv_h5dl', {}, async ({ params, url, request }) => {
+    const result = await logIn(ctx, params, guesserOf(request))
     if (!result.ok) return refusal(result)
-    const id = result.value.id
+    const { id, passwordHash } = result.value
     return ctx.store.tx(() => {
       const found = ctx.store.state.users.get(id)
       if (!found) return fail(400, CREDENTIALS_MSG.noAccount)
+      // The password changed while this one was being checked: it is no longer the password,
+      // and a token from it would outlive the change that ended every session.
+      if (found.passwordHash !== passwordHash) return fail(400, CREDENTIALS_MSG.wrongPassword)
       const user = settleReview(found, ctx.clock.now())
       return ok({ member: userRecord(user, url), token: ctx.tokens.issue(user.id) }, CREDENTIALS_MSG.loggedIn)
     })
   })
 
   // register: does not log in.
-  apiRoute(app, ctx, 'v1/qv_h5zc', {}, async ({ params }) => {
-    const result = await register(ctx, params)
+  apiRoute(app, ctx, 'v1/qv_h5zc', {}, async ({ params, request }) => {
+    const result = await register(ctx, params, guesserOf(request))
     return result.ok ? ok(null, CREDENTIALS_MSG.registered) : refusal(result)
   })
 
   // setPassword: by SMS code without a login, or by a fresh login alone.
   apiRoute(app, ctx, 'v1/qv_czmm', {}, async ({ params, user, request }) => {
-    const result = await changePassword(ctx, params, user, ctx.tokens.isFresh(tokenOf(request)))
+    const result = await changePassword(ctx, params, user, ctx.tokens.isFresh(tokenOf(request)), guesserOf(request))
     if (result === 'no-login') return fail(403, MSG.loginExpired)
     // 403 makes the client offer the login screen; the fresh login may then change the password.
     if (result === 'stale-login') return fail(403, CREDENTIALS_MSG.loginAgain)
@@ -73,8 +77,8 @@ export async function accountRoutes(app: FastifyInstance, ctx: ServerContext): P
   })
 
   // setbuyPassword
-  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, async ({ params, user }) => {
-    const result = await setBuyPassword(ctx, params, user)
+  apiRoute(app, ctx, 'v1/qv_czjymm', { auth: true }, async ({ params, user, request }) => {
+    const result = await setBuyPassword(ctx, params, user, guesserOf(request))
     return result.ok ? ok(null, CREDENTIALS_MSG.buyPasswordSet) : refusal(result)
   })
 

@@ -30,6 +30,13 @@ export const SMS_LOCK_MS = DAY
 /** Codes one client address may ask for within an hour, and all clients within a minute. */
 export const SMS_CLIENT_HOURLY = 20
 export const SMS_GLOBAL_PER_MINUTE = 30
+/** Codes one client may have sent within a minute: a third of all, so no one client can use them up. */
+export const SMS_CLIENT_PER_MINUTE = 10
+/**
+ * Wrong tries of one code, by anyone, after which only the client that asked for it may still
+ * use it (each guesser has SMS_MAX_FAILURES of its own).
+ */
+export const SMS_CODE_WRONG_TOTAL = 20
 
 export const ACCOUNT_MSG = {
   mobileMissing: '请输入手机号',
@@ -117,6 +124,15 @@ export function userRecord(user: UserRow, url: (value: string) => string): UserR
 
 const within = (times: number[], now: number, windowMs: number): number[] => times.filter((at) => now - at < windowMs)
 
+/**
+ * The book of wrong codes of one guesser (a client address and device) for a number:
+ * guesses are counted and locked per guesser, so strangers guessing a number lock out
+ * themselves, never its owner.
+ */
+export function guessKey(mobile: string, guesser: string): string {
+  return guesser ? `${mobile} ${guesser}` : mobile
+}
+
 /** The number's send and wrong-code history of the last day (old entries dropped). */
 function historyOf(state: State, mobile: string, now: number): SmsHistory {
   const history = state.smsHistory.get(mobile) ?? { sent: [], wrong: [], lockedUntil: 0 }
@@ -156,18 +172,28 @@ export function sendSmsCode(ctx: ServerContext, mobile: string | undefined, clie
   const now = ctx.clock.now()
   const state = ctx.store.state
   pruneSmsBooks(state, now)
+  if (historyOf(state, guessKey(number, client), now).lockedUntil > now) return refused(ACCOUNT_MSG.smsLocked)
   const history = historyOf(state, number, now)
-  if (history.lockedUntil > now) return refused(ACCOUNT_MSG.smsLocked)
   const last = state.sms.get(number)
   if (last && now - last.sentAt < SMS_RESEND_MS) return refused(ACCOUNT_MSG.smsTooOften)
   if (history.sent.length >= SMS_DAILY_SENDS) return refused(ACCOUNT_MSG.smsDailyLimit)
   const fromClient = within(state.smsClients.get(client) ?? [], now, HOUR)
   if (fromClient.length >= SMS_CLIENT_HOURLY) return refused(ACCOUNT_MSG.smsTooOften)
+  if (within(fromClient, now, MINUTE).length >= SMS_CLIENT_PER_MINUTE) return refused(ACCOUNT_MSG.smsTooOften)
   state.smsSends = within(state.smsSends, now, MINUTE)
   if (state.smsSends.length >= SMS_GLOBAL_PER_MINUTE) return refused(ACCOUNT_MSG.smsBusy)
 
   const code = String(randomInt(0, 10000)).padStart(4, '0')
-  state.sms.set(number, { mobile: number, code, sentAt: now, expiresAt: now + SMS_LIFETIME_MS, failures: 0, used: false })
+  state.sms.set(number, {
+    mobile: number,
+    code,
+    sentAt: now,
+    expiresAt: now + SMS_LIFETIME_MS,
+    failures: 0,
+    used: false,
+    requestedBy: client,
+    wrongBy: {},
+  })
   history.sent.push(now)
   state.smsClients.set(client, [...fromClient, now])
   state.smsSends.push(now)
@@ -176,26 +202,33 @@ export function sendSmsCode(ctx: ServerContext, mobile: string | undefined, clie
 }
 
 /**
- * Checks a code for a number; a correct code is used up, and so is one tried wrongly
- * too often. Every wrong code counts against the number's day, and once the day's
- * limit is reached no code of the number is taken, right or wrong, until the lock ends.
+ * Checks a code for a number as tried by `guesser` (a client address and device); a
+ * correct code is used up. Wrong tries count per guesser: after SMS_MAX_FAILURES the
+ * code is void for that guesser, and after SMS_DAILY_WRONG in a day the guesser gets
+ * no code of the number, right or wrong, until the lock ends. Once SMS_CODE_WRONG_TOTAL
+ * wrong tries by anyone have been made, only the client that asked for the code may
+ * still use it. So strangers guessing a number lock out themselves, not its owner.
  */
-export function useSmsCode(ctx: ServerContext, mobile: string, code: string): Result {
+export function useSmsCode(ctx: ServerContext, mobile: string, code: string, guesser = ''): Result {
   const now = ctx.clock.now()
   const state = ctx.store.state
-  const history = historyOf(state, mobile, now)
+  const history = historyOf(state, guessKey(mobile, guesser), now)
   if (history.lockedUntil > now) return refused(ACCOUNT_MSG.smsLocked)
   const record = state.sms.get(mobile)
   if (!record) return refused(ACCOUNT_MSG.smsNone)
   if (record.used || record.expiresAt <= now) return refused(ACCOUNT_MSG.smsVoid)
+  const wrongBy = (record.wrongBy ??= {})
+  const asker = record.requestedBy === undefined || record.requestedBy === guesser
+  if ((wrongBy[guesser] ?? 0) >= SMS_MAX_FAILURES || (!asker && record.failures >= SMS_CODE_WRONG_TOTAL)) {
+    return refused(ACCOUNT_MSG.smsVoid)
+  }
   if (record.code !== code.trim()) {
     record.failures += 1
-    if (record.failures >= SMS_MAX_FAILURES) record.used = true
+    wrongBy[guesser] = (wrongBy[guesser] ?? 0) + 1
     history.wrong.push(now)
     if (history.wrong.length >= SMS_DAILY_WRONG) {
       history.lockedUntil = now + SMS_LOCK_MS
       history.wrong = []
-      record.used = true
       return refused(ACCOUNT_MSG.smsLocked)
     }
     return refused(ACCOUNT_MSG.smsWrong)
@@ -261,10 +294,10 @@ export function codeProblem(_ctx: ServerContext, _mobile: string, params: Params
   return code === '' ? refused(ACCOUNT_MSG.codeMissing) : null
 }
 
-export function proveByCode(ctx: ServerContext, mobile: string, params: Params): Result {
+export function proveByCode(ctx: ServerContext, mobile: string, params: Params, guesser = ''): Result {
   const code = textParam(params, 'verify_code')?.trim() ?? ''
   if (code === '') return refused(ACCOUNT_MSG.codeMissing)
-  const used = useSmsCode(ctx, mobile, code)
+  const used = useSmsCode(ctx, mobile, code, guesser)
   if (used.ok) return used
   return refused(used.msg === ACCOUNT_MSG.smsLocked ? used.msg : ACCOUNT_MSG.smsRefused)
 }

@@ -10,7 +10,7 @@ import { RELEASE_TYPE, type ReleaseRow } from '../catalogue/rows.ts'
 import { findRelease } from '../catalogue/service.ts'
 import { articleContent } from '../content/service.ts'
 import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../holdings/holdings.ts'
-import { orderNumber } from '../orders/state.ts'
+import { orderNumber, ORDER_STATUS } from '../orders/state.ts'
 import { cancelOpenTransfers } from './transfers.ts'
 
 type Url = (value: string) => string
@@ -178,12 +178,17 @@ export function editionRecord(state: State, holding: HoldingRow, url: Url) {
   }
 }
 
-/** Takes the user's edition off resale. */
+/**
+ * Takes the user's edition off resale. A buyer's order for it that waits for payment
+ * is cancelled with it, at once and everywhere (the order list, the cashier, the
+ * one-open-order check), so the buyer may buy again.
+ */
 export function cancelResale(state: State, userId: number, id: number): Result<HoldingRow> {
   const holding = holdingOf(state.holdings, userId, id)
   if (!holding) return refused(COLLECTION_MSG.unknownItem)
   if (holding.sell_status !== 1) return refused(COLLECTION_MSG.notOnSale)
   holding.sell_status = 0
+  for (const order of state.orders.where({ holdingId: holding.id, status: ORDER_STATUS.unpaid })) order.status = ORDER_STATUS.cancelled
   return done(holding)
 }
 

@@ -112,6 +112,14 @@ describe('shopGoodsList', () => {
     expect((await offers({ search: '泽%1' })).data.total).toBe(0)
   })
 
+  it('cleans a search as names are cleaned: invisible characters alone are no search and leave no history', async () => {
+    server = testServer()
+    const all = (await offers({})).data.total
+    expect((await offers({ search: '\u200b' }, demo())).data.total).toBe(all)
+    expect((await offers({ search: '白\u200b泽\u0007' }, demo())).data.total).toBe((await offers({ search: '白泽' })).data.total)
+    expect((await history(demo())).data.list.data.map((r) => r.search)).toEqual(['白泽'])
+  })
+
   it('keeps a logged-in user’s new searches, newest first and each once; deleteSearchList clears them', async () => {
     server = testServer()
     const token = demo()
@@ -226,6 +234,12 @@ describe('epurchaseGoods', () => {
     expect(await api('v2/qv_qxzs', { id }, seller(sellerOf(id).index))).toMatchObject({ code: 200 })
     expect(await paySand(placed.data.body)).toEqual({ state: 'cancelled' })
     expect(await holdings(DEMO_MOBILE)).toEqual([])
+    // Cancelled for the buyer everywhere at once: the order itself, the list, and the one-open-order check.
+    expect(await api('v1/qv_ddxq', { id: placed.data.order_id }, demo(), 'GET')).toMatchObject({ code: 200, data: { paystatus: 5 } })
+    expect((await api<{ data: Row[] }>('v1/qv_ddlb', { page: 1, status: 0 }, demo(), 'GET')).data.data).toEqual([])
+    expect(await api('v1/qv_hqwzfdd', { id: 1 }, demo(), 'GET')).toMatchObject({ code: 200 })
+    const other = Number((await baiZe(1)).goods_id)
+    expect(await buy(other, demo())).toMatchObject({ code: 200 })
   })
 
   it.each([

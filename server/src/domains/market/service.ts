@@ -6,6 +6,7 @@
  */
 import { likeEscaped, type SqlValue } from '../../db/tables.ts'
 import type { State, UserRow } from '../../state.ts'
+import { cleanText } from '../../text.ts'
 import { formatDateTime } from '../../time.ts'
 import { done, refused, type Result } from '../account/service.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
@@ -134,9 +135,9 @@ export function marketOffers(state: State, now: number, query: MarketQuery = {})
   return offers.sort((a, b) => available(a) - available(b) || b.at - a.at || b.holding.id - a.holding.id)
 }
 
-/** A search text as the market takes it: trimmed and cut to `SEARCH_MAX` characters. */
+/** A search text as the market takes it: cleaned as names are (empty: no search), cut to `SEARCH_MAX` characters. */
 export function searchText(text: string | undefined): string {
-  return [...(text ?? '').trim()].slice(0, SEARCH_MAX).join('')
+  return [...cleanText(text ?? '')].slice(0, SEARCH_MAX).join('')
 }
 
 /** A tile of the market lists. */

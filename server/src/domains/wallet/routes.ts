@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
+import { guesserOf } from '../../http/guesser.ts'
 import { apiRoute } from '../../http/routing.ts'
 import { intParam } from '../../params.ts'
 import { billRecord, userBills } from './ledger.ts'
@@ -17,8 +18,8 @@ export function walletRoutes(app: FastifyInstance, ctx: ServerContext): void {
   })
 
   // transfer: a withdrawal of part of the balance to the receiving account.
-  apiRoute(app, ctx, 'v1/qv_tx', { auth: true }, ({ params, user }) => {
-    const result = withdraw(ctx, user, params)
+  apiRoute(app, ctx, 'v1/qv_tx', { auth: true }, ({ params, user, request }) => {
+    const result = withdraw(ctx, user, params, guesserOf(request))
     return result.ok ? ok(null, WALLET_MSG.withdrawn) : fail(400, result.msg)
   })
 

@@ -1,4 +1,5 @@
 import type { ServerContext } from '../../context.ts'
+import { cleanText } from '../../text.ts'
 import { textParam, type Params } from '../../params.ts'
 import type { State, UserRow } from '../../state.ts'
 import { done, maskCardNumber, mobileParam, proveByCode, refused, type Result } from '../account/service.ts'
@@ -49,7 +50,7 @@ function withdrawalMinimum(state: State): { cents: number; text: string } {
  * judged without the code is judged first, so a refused amount does not use up
  * the code the user has just typed.
  */
-export function withdraw(ctx: ServerContext, user: UserRow, params: Params): Result<BillRow> {
+export function withdraw(ctx: ServerContext, user: UserRow, params: Params, guesser = ''): Result<BillRow> {
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   if (mobile.value !== user.mobile) return refused(CREDENTIALS_MSG.notYourMobile)
@@ -61,7 +62,7 @@ export function withdraw(ctx: ServerContext, user: UserRow, params: Params): Res
   if (cents < minimum.cents) return refused(`${WALLET_MSG.belowMinimum}${minimum.text}`)
   if (!user.bank_account) return refused(WALLET_MSG.noAccount)
   if (cents > balanceOf(user)) return refused(LEDGER_MSG.notEnough)
-  const proven = proveByCode(ctx, user.mobile, params)
+  const proven = proveByCode(ctx, user.mobile, params, guesser)
   if (!proven.ok) return proven
   return postBill(state, user, {
     typeId: BILL_TYPE.withdrawal,
@@ -74,7 +75,7 @@ export function withdraw(ctx: ServerContext, user: UserRow, params: Params): Res
 }
 
 function nameParam(params: Params, name: string, missing: string, tooLong: string): Result<string> {
-  const value = textParam(params, name)?.trim() ?? ''
+  const value = cleanText(textParam(params, name) ?? '')
   if (value === '') return refused(missing)
   return [...value].length > NAME_MAX ? refused(tooLong) : done(value)
 }

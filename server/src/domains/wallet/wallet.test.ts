@@ -118,6 +118,13 @@ describe('receiving account (payMent)', () => {
     expect(server.withState((s) => userByMobile(s, DEMO_MOBILE)?.bank_account)).toBe('6225881234567890')
   })
 
+  it('keeps bank and branch without control, reordering, zero-width characters or lone surrogates', async () => {
+    server = testServer()
+    const dirty = { ...account, bank_name: '招商\u0000银行\u0007', bank_branch: '\u202e深圳\u200b南山支行\udc00' }
+    expect((await api(PATHS.payMent, dirty)).code).toBe(201)
+    expect(await user()).toMatchObject({ bank_name: '招商银行', bank_branch: '深圳南山支行' })
+  })
+
   it('keeps the stored number when the masked number comes back, and takes a new one', async () => {
     server = testServer()
     const token = server.tokenFor(SECOND_MOBILE)
@@ -139,6 +146,8 @@ describe('receiving account (payMent)', () => {
     ['too short a card number', { bank_account: '62258812' }, '银行卡号格式不正确'],
     ['another card’s mask', { bank_account: '**** **** **** 0000' }, '银行卡号格式不正确'],
     ['a bank name of 41 characters', { bank_name: '银'.repeat(41) }, '开户行名称过长'],
+    ['a bank name of invisible characters only', { bank_name: '\u200b\u202e\u0000' }, '请输入开户行'],
+    ['a branch of a lone surrogate', { bank_branch: '\ud800' }, '请输入开户支行'],
   ])('refuses %s and changes nothing', async (_name, change, msg) => {
     server = testServer()
     const token = server.tokenFor(SECOND_MOBILE)
