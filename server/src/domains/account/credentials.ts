@@ -3,6 +3,7 @@ import { textParam, type Params } from '../../params.ts'
 import { hashPassword, verifyPassword } from '../../passwords.ts'
 import type { UserRow } from '../../state.ts'
 import { MINUTE } from '../../time.ts'
+import { creditInvitation } from '../invite/service.ts'
 import { limitedCheck } from './attempts.ts'
 import { avatarPath, newUserRow } from './seed.ts'
 import { codeProblem, done, guessKey, mobileParam, proveByCode, refused, userByMobile, type Result } from './service.ts'
@@ -117,6 +118,7 @@ export async function register(ctx: ServerContext, params: Params, guesser = '')
     const user = ctx.store.state.users.insert(newUserRow(0, mobile.value, passwordHash, ctx.clock.now()))
     // The default avatar is drawn from the id the database handed out.
     user.portrait = avatarPath(user.id)
+    creditInvitation(ctx.store.state, textParam(params, 'invite_code') ?? '', user, ctx.clock.now())
     return done(user)
   })
 }

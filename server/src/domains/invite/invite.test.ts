@@ -21,6 +21,47 @@ const campaign = (token: string, id = 1) => api<{ package: number; list: Row[]; 
 const friends = (token: string, page: number, id = 1) => api<Page>('GET', 'v1/qv_yqjl', { id, page }, token)
 const open = (token: string, id = 1) => api<{ url: string }>('GET', 'inviteactivvities/openPackage', { id }, token)
 
+describe('a registration from an invitation link', () => {
+  const NEW_MOBILE = '13700137011'
+  async function register(invite_code?: string, mobile = NEW_MOBILE) {
+    await api('POST', 'qv_fsdx', { username: mobile })
+    const verify_code = server.sms.at(-1)!.code
+    const params = { username: mobile, verify_code, password: 'NewPass123', repassword: 'NewPass123', ...(invite_code === undefined ? {} : { invite_code }) }
+    return api('POST', 'v1/qv_h5zc', params)
+  }
+
+  it('credits the inviter once: the records, the campaign friends, and a box once the friend is verified', async () => {
+    server = testServer()
+    const demo = server.tokenFor(DEMO_MOBILE)
+    const [before, friendsBefore, boxes] = [(await records(demo)).data.total, (await friends(demo, 1)).data.total, (await campaign(demo)).data.package]
+    const code = (await invitation(demo)).data.code
+    expect(await register(code.toLowerCase())).toMatchObject({ code: 200 })
+    const listed = await records(demo)
+    expect(listed.data.total).toBe(before + 1)
+    expect(listed.data.data[0]).toMatchObject({ mobile: '137****7011', real_name_status: 0 })
+    expect((await friends(demo, 1)).data.total).toBe(friendsBefore + 1)
+    expect((await campaign(demo)).data.package).toBe(boxes)
+    // Verified: "已认证" follows the friend's own record, and a box comes with it.
+    server.withState((state) => {
+      state.users.first({ mobile: NEW_MOBILE })!.real_name_status = 2
+    })
+    expect((await records(demo)).data.data[0]).toMatchObject({ real_name_status: 2 })
+    expect((await campaign(demo)).data.package).toBe(boxes + 1)
+  })
+
+  it.each([
+    ['no code', undefined],
+    ['an unknown code', 'ZZZZZZ'],
+    ['text that is no code', '<script>'],
+  ])('with %s registers and credits no one', async (_name, code) => {
+    server = testServer()
+    const count = () => server.withState((state) => state.invite.invitations.count())
+    const before = count()
+    expect(await register(code)).toMatchObject({ code: 200 })
+    expect(count()).toBe(before)
+  })
+})
+
 describe('invitations', () => {
   it("gives the caller's code, a QR picture of the link and the link; the platform's own without a login", async () => {
     server = testServer()

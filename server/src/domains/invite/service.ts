@@ -173,6 +173,28 @@ export function ranking(state: State, page: PageQuery): { total: number; data: R
   return rankingPage(inviterTotals(state), outside, nicknames, page)
 }
 
+/**
+ * Credits a new account to the user whose invitation code it registered with, once,
+ * in the running campaign (the first one kept). An unknown code, or the account's own,
+ * credits no one; the registration stands either way.
+ */
+export function creditInvitation(state: State, code: string, friend: UserRow, now: number): InvitationRow | null {
+  const inviter = code.trim() ? userByInviteCode(state, code) : undefined
+  if (!inviter || inviter.id === friend.id) return null
+  if (state.invite.invitations.count({ userId: friend.id }) > 0) return null
+  const campaign = state.invite.campaigns.first({}, { order: 'id' })
+  return state.invite.invitations.insert({
+    id: 0,
+    inviterId: inviter.id,
+    campaignId: campaign?.id ?? 0,
+    userId: friend.id,
+    mobile: friend.mobile,
+    portrait: friend.portrait,
+    real_name_status: friend.real_name_status,
+    create_time: now,
+  })
+}
+
 export function findCampaign(state: State, id: number): CampaignRow | undefined {
   return state.invite.campaigns.get(id)
 }
