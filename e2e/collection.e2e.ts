@@ -138,6 +138,34 @@ describe('owned collection', () => {
     expect(phone.pageErrors).toEqual([])
   })
 
+  it('a fee the cashier frame only claims as paid is not taken for paid: the server has no transfer', async () => {
+    const { page } = phone
+    await server.seed('transfer-fee-2.5')
+    await buyRelease1(page)
+    await server.advanceClock(5 * DAY + 60_000)
+    await openApp(page, '#/pages/Mine/index')
+    await openOwnedItem(page, '敦煌飞天·壹')
+    const { member } = await server.login(SECOND_MOBILE)
+    await screen(page).locator('.owned-bar__item', { hasText: '转赠' }).tap()
+    await waitForRoute(page, 'subpage/Transfer/index')
+    await screen(page).locator('textarea').fill(String(member.account_address))
+    await screen(page).locator('.transfer__submit').tap()
+    await screen(page).locator('.confirm__ok').tap()
+    const cashier = page.frameLocator('.pay-layer__frame')
+    await cashier.locator('#cashier-amount').filter({ hasText: '2.50' }).waitFor({ timeout: 8000 })
+    const frame = await (await page.locator('.pay-layer__frame').elementHandle())?.contentFrame()
+    // A message that says success, from the cashier's own frame, with nothing paid.
+    await frame?.evaluate(() => parent.postMessage({ source: 'tessary-cashier', result: 'success' }, '*'))
+    await expect.poll(() => page.locator('.pay-layer').count()).toBe(0)
+    // The screen asks the server, which knows of no such transfer.
+    await expect.poll(async () => (await server.calls('v1/qv_zslb')).length).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-toast', { hasText: '支付成功' }).count()).toBe(0)
+    expect(page.url()).toContain('subpage/Transfer/index')
+    expect(await holdings(SECOND_MOBILE)).toEqual({})
+    expect(await holdings(DEMO_USER.mobile)).toMatchObject({ 1: 1 })
+  })
+
   it('opens a blind box and finds what it held in the collection', async () => {
     const { page } = phone
     await server.seed('demo-collection')

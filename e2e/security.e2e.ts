@@ -31,7 +31,8 @@ describe('the content security policy', () => {
     await visible(page, '.footer__pay').tap()
     const frame = visible(page, 'iframe.web-view')
     await frame.waitFor()
-    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin')
+    // The cashier is of the app's own origin: it runs its script, but not as that origin.
+    expect(await frame.getAttribute('sandbox')).toBe('allow-scripts allow-forms')
     const cashier = page.frameLocator('.page-host:visible iframe.web-view')
     await (await (await frame.elementHandle())?.contentFrame())?.waitForLoadState('load')
     await cashier.locator('#cashier-pay').tap()

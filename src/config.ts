@@ -57,6 +57,8 @@ export interface AppConfig {
   alipayCashierUrl: string
   /** Origins whose payment pages the web payment screen shows; nothing else is framed there. */
   paymentOrigins: readonly string[]
+  /** The path every framed payment page's address starts with ("/" for any page of those origins). */
+  paymentPathPrefix: string
   /** The market tab lists the offers under a search bar; off: it shows only its placeholder. */
   marketEnabled: boolean
 }
@@ -78,6 +80,8 @@ export const config: AppConfig = Object.freeze({
   alipayCashierUrl: setting(env.VITE_ALIPAY_CASHIER_URL, `${apiBaseUrl}index/o/cashier/alipay`),
   // By default the reference server's cashier, which lives under the API base URL.
   paymentOrigins: Object.freeze(paymentOrigins(setting(env.VITE_PAYMENT_HOSTS, new URL(apiBaseUrl).origin))),
+  // By default the reference cashier's pages only, not every page of the API's origin.
+  paymentPathPrefix: setting(env.VITE_PAYMENT_PATH_PREFIX, new URL('index/o/cashier/', apiBaseUrl).pathname),
   marketEnabled: switchSetting(testSwitch('market') ?? env.VITE_MARKET_ENABLED),
 })
 

@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_MODEL_BACK_URL?: string
   readonly VITE_ALIPAY_CASHIER_URL?: string
   readonly VITE_PAYMENT_HOSTS?: string
+  readonly VITE_PAYMENT_PATH_PREFIX?: string
   /** "1": the market tab lists the offers; off by default. */
   readonly VITE_MARKET_ENABLED?: string
   /** "1" in builds made for the end-to-end suite: exposes test hooks. */

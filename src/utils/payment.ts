@@ -82,7 +82,7 @@ export async function startPayment(paytype: string, body: unknown, options: Star
   const action = paymentAction(paytype, body)
   switch (action.kind) {
     case 'web': {
-      if (!onPaymentHost(action.weburl, config.paymentOrigins)) {
+      if (!onPaymentHost(action.weburl, config.paymentOrigins, config.paymentPathPrefix)) {
         toast('支付地址无效')
         return
       }

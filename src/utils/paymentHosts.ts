@@ -17,11 +17,15 @@ export function paymentOrigins(value: string | undefined): string[] {
   return [...found]
 }
 
-/** Whether `address` is an http(s) address on one of `origins`. */
-export function onPaymentHost(address: string, origins: readonly string[]): boolean {
+/**
+ * Whether `address` is an http(s) address on one of `origins`, below `pathPrefix`
+ * (the path as the address resolves it, so "../" cannot climb out of it).
+ */
+export function onPaymentHost(address: string, origins: readonly string[], pathPrefix = '/'): boolean {
   try {
     const url = new URL(address.trim())
-    return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin)
+    const prefix = pathPrefix.startsWith('/') ? pathPrefix : `/${pathPrefix}`
+    return (url.protocol === 'http:' || url.protocol === 'https:') && origins.includes(url.origin) && url.pathname.startsWith(prefix)
   } catch {
     return false
   }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import { globalData } from '@/globalData'
-import { payPageAddress } from './payWeb.logic'
+import { payFrameAddress, payFrameSandbox, payPageAddress } from './payWeb.logic'
 import { testPage } from '@/platform/testPage'
 
 const { redirectTo } = vi.hoisted(() => ({ redirectTo: vi.fn(async (_url: string) => ({ ok: true })) }))
@@ -18,7 +18,7 @@ vi.mock('@/platform/feedback', async (importOriginal) => ({
 }))
 vi.mock('@/config', async (importOriginal) => {
   const actual = await importOriginal<typeof import('@/config')>()
-  return { ...actual, config: { ...actual.config, paymentOrigins: ['https://sd.test', 'http://127.0.0.1:8080'] } }
+  return { ...actual, config: { ...actual.config, paymentOrigins: ['https://sd.test', 'http://127.0.0.1:8080'], paymentPathPrefix: '/pay' } }
 })
 
 const { default: PayWeb } = await import('./payWeb.vue')
@@ -72,11 +72,34 @@ describe('web payment screen', () => {
     ['a host that only begins like a payment host', 'https://sd.test.evil.example/pay'],
     ['a payment host over another scheme', 'http://sd.test/pay'],
     ['a payment host on another port', 'https://sd.test:8443/pay'],
+    ['another page of a payment host', 'https://sd.test/event/index.html'],
+    ['a path that climbs out of the payment pages', 'https://sd.test/pay/../event/index.html'],
   ])('frames nothing for %s and says so', async (_name, weburl) => {
     const { wrapper } = open(weburl)
     await wrapper.vm.$nextTick()
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toBe('支付地址无效')
     expect(toast).toHaveBeenCalledExactlyOnceWith('支付地址无效')
+  })
+})
+
+describe('the payment frame', () => {
+  const API = ['http://127.0.0.1:8080']
+  const CASHIER = '/api/index/o/cashier/'
+
+  it.each([
+    ['the reference cashier', 'http://127.0.0.1:8080/api/index/o/cashier/wechat?order=1', true],
+    ['an event page of the same origin', 'http://127.0.0.1:8080/hosted/activity.html', false],
+    ['another API page', 'http://127.0.0.1:8080/api/index/o/img/logo.png', false],
+    ['a path that climbs out of the cashier', 'http://127.0.0.1:8080/api/index/o/cashier/../../../hosted/activity.html', false],
+    ['an encoded climb', 'http://127.0.0.1:8080/api/index/o/cashier/%2e%2e/%2e%2e/x', false],
+  ])('frames %s only when it lies below the cashier prefix: %s', (_name, page, framed) => {
+    expect(payFrameAddress(page, '', API, CASHIER) !== null).toBe(framed)
+  })
+
+  it('lets a page of the app\'s own origin run its script but not keep that origin; another provider keeps its own', () => {
+    expect(payFrameSandbox('http://127.0.0.1:8080/api/index/o/cashier/wechat', 'http://127.0.0.1:8080').split(' ')).not.toContain('allow-same-origin')
+    expect(payFrameSandbox('https://sd.test/pay', 'http://127.0.0.1:8080').split(' ')).toContain('allow-same-origin')
+    expect(payFrameSandbox('', 'http://127.0.0.1:8080')).toBe('allow-scripts allow-forms')
   })
 })

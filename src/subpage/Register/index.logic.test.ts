@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterRegister, registerDisabled } from './index.logic'
+import { afterRegister, inviteCodeText, inviteParams, registerDisabled } from './index.logic'
 
 const empty = { username: '', verify_code: '', password: '', repassword: '' }
 
@@ -18,5 +18,23 @@ describe('registration screen', () => {
     ['no reply: nothing more to say', undefined, { toast: null, backAfterMs: null }],
   ] as const)('%s', (_case, reply, next) => {
     expect(afterRegister(reply as never)).toEqual(next)
+  })
+})
+
+describe('the invitation code', () => {
+  it.each([
+    ['a code from the link', '7Q3KZP', '7Q3KZP'],
+    ['lower case and spaces around', ' 7q3kzp ', '7Q3KZP'],
+    ['markup and signs', '<b>7Q3"KZP</b>', 'B7Q3KZPB'],
+    ['no code', undefined, ''],
+    ['a list from a repeated query', ['7Q3KZP', 'X'], ''],
+    ['too long a text', 'A'.repeat(30), 'A'.repeat(12)],
+  ])('is taken from %s as letters and digits only', (_name, value, expected) => {
+    expect(inviteCodeText(value)).toBe(expected)
+  })
+
+  it('goes with the registration call only when there is one', () => {
+    expect(inviteParams(' 7q3kzp')).toEqual({ invite_code: '7Q3KZP' })
+    expect(inviteParams('  ')).toEqual({})
   })
 })

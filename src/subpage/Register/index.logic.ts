@@ -15,3 +15,20 @@ export function afterRegister(reply: ApiResult | undefined): { toast: string | n
     backAfterMs: outcome?.ok ? ACCOUNT_BACK_DELAY_MS : null,
   }
 }
+
+/** The longest invitation code the field takes. */
+export const INVITE_CODE_MAX = 12
+
+/**
+ * An invitation code as the field holds it: letters and digits only (an invitation
+ * link's `invite_code`, or what the user typed), upper case, at most INVITE_CODE_MAX.
+ */
+export function inviteCodeText(value: unknown): string {
+  return (typeof value === 'string' ? value : '').replace(/[^0-9A-Za-z]/g, '').toUpperCase().slice(0, INVITE_CODE_MAX)
+}
+
+/** The registration call's extra parameter: the invitation code when there is one (it is optional). */
+export function inviteParams(code: string): { invite_code?: string } {
+  const text = inviteCodeText(code)
+  return text ? { invite_code: text } : {}
+}

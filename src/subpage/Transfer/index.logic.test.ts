@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressReady, feeOf, feeText, orderOutcome, recipientOf, transferLine } from './index.logic'
+import { addressReady, feeOf, feeOrderNumber, feeText, orderOutcome, recipientOf, transferLine, transferRecorded } from './index.logic'
 
 describe('transfer screen', () => {
   it.each([
@@ -35,5 +35,29 @@ describe('transfer screen', () => {
     expect(orderOutcome({ code: 200, data: { body: '' } }, 0)).toEqual({ kind: 'done' })
     expect(orderOutcome({ code: 400, msg: '转售中的藏品不能转赠' }, 2.5)).toEqual({ kind: 'refused', msg: '转售中的藏品不能转赠' })
     expect(orderOutcome(undefined, 2.5)).toEqual({ kind: 'refused', msg: '' })
+  })
+})
+
+describe('a paid transfer fee', () => {
+  const orderString = 'app_id=2021&method=alipay.trade.app.pay&out_trade_no=TZ20250301100000000007&total_amount=1.00&sign=ab'
+  const records = (...order_sn: unknown[]) => ({ code: 200, msg: '', data: { total: order_sn.length, data: order_sn.map((sn) => ({ order_sn: sn })) } })
+
+  it('is known by the order number its order string pays for', () => {
+    expect(feeOrderNumber(orderString)).toBe('TZ20250301100000000007')
+    expect([feeOrderNumber(''), feeOrderNumber(undefined), feeOrderNumber({ url: 'x' })]).toEqual(['', '', ''])
+  })
+
+  it.each([
+    ['the transfer among the records', records('TZ1', 'TZ20250301100000000007'), true],
+    ['other transfers only', records('TZ1'), false],
+    ['a refusal', { code: 403, msg: '登录过期', data: null }, false],
+    ['a reply without its list', { code: 200, data: null }, false],
+    ['no reply', null, false],
+  ])('is confirmed by the server only: %s', (_name, reply, paid) => {
+    expect(transferRecorded(reply, 'TZ20250301100000000007')).toBe(paid)
+  })
+
+  it('is never confirmed for an order string that names no order', () => {
+    expect(transferRecorded(records(''), '')).toBe(false)
   })
 })

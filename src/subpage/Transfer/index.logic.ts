@@ -59,3 +59,20 @@ export function orderOutcome(reply: unknown, fee: number): OrderOutcome {
   const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
   return { kind: 'refused', msg }
 }
+
+/** The order number a fee's order string pays for (its `out_trade_no`); '' when it names none. */
+export function feeOrderNumber(orderString: unknown): string {
+  if (typeof orderString !== 'string') return ''
+  return new URLSearchParams(orderString).get('out_trade_no') ?? ''
+}
+
+/**
+ * Whether the user's transfer records (page 1 of `shiftList`, newest first) hold the
+ * transfer of order `ordersn`: the server's word that its fee was paid and the
+ * edition has moved. A cashier's message alone is never taken for it.
+ */
+export function transferRecorded(reply: unknown, ordersn: string): boolean {
+  if (!ordersn || !isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return false
+  const rows = Array.isArray(reply.data.data) ? reply.data.data : []
+  return rows.some((row) => isRecord(row) && row.order_sn === ordersn)
+}
