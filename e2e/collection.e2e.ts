@@ -105,8 +105,8 @@ describe('owned collection', () => {
     expect(phone.foreignRequests).toEqual([])
   })
 
-  it('with a fee of 2.5 the transfer is paid through the platform payment and the item goes back', async () => {
-    const { page } = phone
+  /** With a fee of 2.5: a bought edition → "转赠" → the second user's address → "确认转赠", the fee shown on the way. */
+  async function giveAwayForFee(page: Page): Promise<void> {
     await server.seed('transfer-fee-2.5')
     await buyRelease1(page)
     await server.advanceClock(5 * DAY + 60_000)
@@ -119,6 +119,11 @@ describe('owned collection', () => {
     await screen(page).locator('textarea').fill(String(member.account_address))
     await screen(page).locator('.transfer__submit').tap()
     await screen(page).locator('.confirm__ok').tap()
+  }
+
+  it('with a fee of 2.5 the transfer is paid through the platform payment and the item goes back', async () => {
+    const { page } = phone
+    await giveAwayForFee(page)
 
     const cashier = page.frameLocator('.pay-layer__frame')
     await cashier.locator('#cashier-amount').filter({ hasText: '2.50' }).waitFor({ timeout: 8000 })
@@ -140,17 +145,7 @@ describe('owned collection', () => {
 
   it('a fee the cashier frame only claims as paid is not taken for paid: the server has no transfer', async () => {
     const { page } = phone
-    await server.seed('transfer-fee-2.5')
-    await buyRelease1(page)
-    await server.advanceClock(5 * DAY + 60_000)
-    await openApp(page, '#/pages/Mine/index')
-    await openOwnedItem(page, '敦煌飞天·壹')
-    const { member } = await server.login(SECOND_MOBILE)
-    await screen(page).locator('.owned-bar__item', { hasText: '转赠' }).tap()
-    await waitForRoute(page, 'subpage/Transfer/index')
-    await screen(page).locator('textarea').fill(String(member.account_address))
-    await screen(page).locator('.transfer__submit').tap()
-    await screen(page).locator('.confirm__ok').tap()
+    await giveAwayForFee(page)
     const cashier = page.frameLocator('.pay-layer__frame')
     await cashier.locator('#cashier-amount').filter({ hasText: '2.50' }).waitFor({ timeout: 8000 })
     const frame = await (await page.locator('.pay-layer__frame').elementHandle())?.contentFrame()

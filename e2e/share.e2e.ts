@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Download, Locator, Page } from 'playwright-core'
 import sharp from 'sharp'
 import { resolve } from 'node:path'
-import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, toastText, usePhone, visibleRoute } from './phone'
+import { baseUrl, DEMO_USER, expectToast, openApp, openAppLoggedIn, screen, screenshot, server, solveCaptcha, toastText, usePhone, visibleRoute, waitForRoute } from './phone'
 
 const phone = usePhone()
 
@@ -116,6 +116,40 @@ describe('invitations', () => {
     await page.locator('.page-host:visible').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => rows.count()).toBe(20)
     await expect(rows.nth(10).locator('.invite__position').innerText()).resolves.toBe('11')
+  })
+
+  it('a friend who registers from the link is listed in the inviter’s records', async () => {
+    const { page } = phone
+    await openAppLoggedIn(page, '#/pages/Invite/index')
+    const code = await screen(page).locator('.invite__code').filter({ hasText: /^[0-9A-Z]{6}$/ }).innerText()
+    const link = await screen(page).locator('.invite__link').innerText()
+
+    // The friend opens the link on a phone of their own, logged out.
+    await page.evaluate(() => localStorage.clear())
+    await page.goto(link)
+    await waitForRoute(page, 'subpage/Register/index')
+    const field = (placeholder: string) => screen(page).locator(`input[placeholder="${placeholder}"]`)
+    await expect(field('选填').inputValue()).resolves.toBe(code)
+    const mobile = '13700137022'
+    await field('请输入手机号').fill(mobile)
+    await screen(page).locator('.verify-code__send').tap()
+    await solveCaptcha(page)
+    await expectToast(page, '验证码已发送')
+    await field('验证码').fill((await server.sms(mobile)).code)
+    await field('含字母和数字且长度为8-16位').fill('Friend2024x')
+    await field('再次输入新密码').fill('Friend2024x')
+    await screen(page).locator('.register__consent .van-checkbox').tap()
+    await screen(page).locator('.acct__button').tap()
+    await expectToast(page, '注册成功')
+    expect((await server.calls('v1/qv_h5zc'))[0]?.params).toMatchObject({ invite_code: code })
+
+    // The inviter sees the friend among the records, not yet verified.
+    await openAppLoggedIn(page, '#/pages/Invite/index')
+    await screen(page).locator('.invite__row').first().waitFor()
+    await screen(page).locator('.invite__tabs .tab-strip__tab', { hasText: '邀请记录' }).tap()
+    const first = screen(page).locator('.invite__row').first()
+    await expect.poll(() => first.locator('.invite__mobile').innerText()).toBe('137****7022')
+    await expect(first.locator('.invite__status').innerText()).resolves.toBe('未实名')
   })
 
   it('lists the records with their verification, and the back arrow lands on the my tab', async () => {
