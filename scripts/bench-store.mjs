@@ -15,7 +15,7 @@ import { tsImport } from 'tsx/esm/api'
 import { percentile, timedCall as call } from './bench-http.mjs'
 
 const BIG = { users: 100_000, orders: 1_000_000, bills: 1_000_000, holdings: 200_000 }
-const BENCH_USERS = 60
+const BENCH_USERS = 130
 const KILLS = 25
 const WRITERS = 5
 
@@ -117,8 +117,8 @@ async function measure(label, dataDir, tokens) {
     const orderList = await times(400, (i) => signed('GET', 'v1/qv_ddlb', { page: 1 + (i % 3), status: -1 }, demoToken))
     const nickname = await times(200, (i) => signed('POST', 'v1/qv_gxyhxx', { nickname: `改名${i}` }, demoToken))
     const cycles = []
-    for (let i = 0; i < 40; i++) {
-      const token = tokens[10 + i]
+    for (let i = 0; i < 100; i++) {
+      const token = tokens[30 + i]
       const started = performance.now()
       const placed = await call(agent, origin, signed('POST', 'v1/qv_scdd', { special_id: 1, paytype: 'clwechat', ordertype: 0, goods_num: 1, buy_passwd: '' }, token))
       if (placed.body?.code !== 200) throw new Error(`order refused: ${JSON.stringify(placed.body)}`)

@@ -34,6 +34,8 @@ export function openDatabase(path: string): SqlDatabase {
     db.pragma('synchronous = FULL')
     db.pragma('foreign_keys = OFF')
     db.pragma('busy_timeout = 5000')
+    // 32 MB of pages kept in memory: the upper levels of every index of a large database stay cached.
+    db.pragma('cache_size = -32768')
     migrate(db, path)
   } catch (error) {
     if (error instanceof DatabaseError) throw error
