@@ -330,7 +330,13 @@ export function createRequestClient(deps: ClientDeps) {
     if (!deps.stored.showError() && deps.stored.token()) void loginPrompt(path, LOGIN_EXPIRED)
   }
 
-  return { request, prefetch, loginPrompt, loginExpired, revokeToken }
+  /** Fetches the stored login's user record again (after a write changed it); silent. */
+  function refreshUserRecord(): Promise<void> {
+    const token = deps.stored.token()
+    return token ? refreshUser(token) : Promise.resolve()
+  }
+
+  return { request, prefetch, loginPrompt, loginExpired, revokeToken, refreshUserRecord }
 }
 
 export type RequestClient = ReturnType<typeof createRequestClient>['request']
