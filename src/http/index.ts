@@ -8,12 +8,14 @@ import { navigationFor, stack, stopPullDownRefresh, topPage } from '../platform/
 import { useGlobalStore, STORAGE_KEYS } from '../store'
 import { debugLine } from '../utils/debug'
 import { listenForChanges } from '../platform/dataChanges'
+import { serverNow, serverOffset } from '../platform/serverTime'
 
 const client = createRequestClient({
   baseUrl: config.apiBaseUrl,
   signKey: config.signKey,
   transport: fetchTransport,
-  now: () => Date.now(),
+  now: serverNow,
+  clockOffset: serverOffset,
   stored: {
     token: () => getStorageText(STORAGE_KEYS.token),
     showError: () => getStorageFlag(STORAGE_KEYS.showError),
