@@ -28,9 +28,18 @@ describe('agreement screen', () => {
 
   it.each([
     ['a type no item matches', { type: 'no_such_item' }, { code: 200, data: undefined }],
-    ['a failed call', { type: 'user_agreement' }, {}],
     ['an item whose value is no text', { type: 'user_agreement' }, { code: 200, data: { name: 'user_agreement', value: { html: '' } } }],
-  ])('says the load failed for %s, and loads again on retry', async (_case, query, reply) => {
+  ])('shows an empty page, not "加载失败", for %s the server answered normally', async (_case, query, reply) => {
+    getConfigDetail.mockResolvedValue(reply)
+    const wrapper = await open(query)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    expect(wrapper.text()).toBe('')
+  })
+
+  it('says the load failed for a failed call, and loads again on retry', async () => {
+    const query = { type: 'user_agreement' }
+    getConfigDetail.mockResolvedValue({})
     getConfigDetail.mockResolvedValue(reply)
     const wrapper = await open(query)
     expect(wrapper.find('.load-failed').exists()).toBe(true)
