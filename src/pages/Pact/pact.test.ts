@@ -40,7 +40,6 @@ describe('agreement screen', () => {
   it('says the load failed for a failed call, and loads again on retry', async () => {
     const query = { type: 'user_agreement' }
     getConfigDetail.mockResolvedValue({})
-    getConfigDetail.mockResolvedValue(reply)
     const wrapper = await open(query)
     expect(wrapper.find('.load-failed').exists()).toBe(true)
     getConfigDetail.mockResolvedValue({ code: 200, data: { name: query.type, value: '<p>协议正文</p>' } })
