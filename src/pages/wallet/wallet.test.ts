@@ -269,6 +269,7 @@ describe('withdrawal screen', () => {
     const { wrapper, type } = await openWithdraw()
     expect(getConfigDetail.mock.calls.map(([name]) => name)).toEqual(['transfer_rate', 'transfer_min'])
     expect(wrapper.find('.withdraw__balance').text()).toBe('35.5元')
+    expect(wrapper.find('.withdraw__input').attributes('placeholder')).toBe('请输入提现金额')
     expect(wrapper.find('.withdraw__fee').text()).toBe('2%')
     expect(wrapper.find('.withdraw__account').text()).toBe('收款账户 中国工商银行')
     expect(wrapper.find('.withdraw__tips').text()).toContain('1、申请提现最低金额 ￥100 起')
