@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, solveCaptcha, toastText, visibleRoute, usePhone, waitForRoute } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, solveCaptcha, toastText, visibleRoute, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
 
@@ -81,6 +81,9 @@ describe('product details', () => {
 
   it('a visitor\'s 立即购买 asks to log in like every other call, and the login lands back on the product', async () => {
     const { page } = phone
+    // a visitor: nothing stored from an earlier login
+    await page.goto(`${baseUrl()}/#/__blank`)
+    await page.evaluate(() => localStorage.clear())
     await openApp(page, '#/subpage/Product/details?id=1')
     await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即购买' }).waitFor()
     await buyButton().tap()

@@ -29,12 +29,12 @@ describe('agreement screen', () => {
   it.each([
     ['a type no item matches', { type: 'no_such_item' }, { code: 200, data: undefined }],
     ['an item whose value is no text', { type: 'user_agreement' }, { code: 200, data: { name: 'user_agreement', value: { html: '' } } }],
-  ])('shows an empty page, not "加载失败", for %s the server answered normally', async (_case, query, reply) => {
+  ])('shows the empty state, not "加载失败", for %s the server answered normally', async (_case, query, reply) => {
     getConfigDetail.mockResolvedValue(reply)
     const wrapper = await open(query)
     expect(wrapper.find('.load-failed').exists()).toBe(false)
     expect(wrapper.find('.rich-text').exists()).toBe(false)
-    expect(wrapper.text()).toBe('')
+    expect(wrapper.find('.empty__text').text()).toBe('暂无数据')
   })
 
   it('says the load failed for a failed call, and loads again on retry', async () => {
