@@ -122,17 +122,16 @@ describe('home prize panel', () => {
     await screenshot(page, 'prize-ranking')
   })
 
-  it('without a login offers "去登录", which opens the login screen', async () => {
+  it('without a login asks once, with its own "去登录", which opens the login screen', async () => {
     const { page } = phone
     // nothing stored from an earlier login
     await page.goto(`${baseUrl()}/#/__blank`)
     await page.evaluate(() => localStorage.clear())
     await openApp(page, '#/pages/Index/index?current=3')
-    const prompt = page.locator('.van-dialog:visible')
-    await expect(prompt.locator('.van-dialog__message').innerText()).resolves.toBe('您尚未登录，是否前往登录')
-    await prompt.locator('.van-dialog__cancel').tap()
-    await page.locator('.van-dialog').waitFor({ state: 'hidden' })
     await expect.poll(() => screen(page).locator('.prize-panel__guest').innerText()).toContain('请先去登录')
+    // no login prompt on top of the panel's own button
+    await page.waitForTimeout(500)
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0)
     expect(await screen(page).locator('.turnplate').count()).toBe(0)
     await screenshot(page, 'prize-guest')
     await screen(page).getByRole('button', { name: '去登录' }).tap()

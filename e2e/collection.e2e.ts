@@ -240,4 +240,21 @@ describe('owned collection', () => {
     await expect(records.last().locator('.timeline__holder').innerText()).resolves.toBe('数藏玩家阿杰')
     expect(phone.pageErrors).toEqual([])
   })
+
+  it('a long category tag on a holding tile stays on one line with an ellipsis and leaves the next tag whole', async () => {
+    const { page } = phone
+    const group = { special_id: 1, title: '敦煌飞天·壹', thumb: '', count: 2, sell_status: 0, goods_special_type_name: '非物质文化遗产数字典藏系列限定版' }
+    await server.fault({ path: 'v1/qv_wdcpzlb', body: JSON.stringify({ code: 200, msg: '', data: [group] }) })
+    await openAppLoggedIn(page, '#/pages/Mine/index')
+    const tags = screen(page).locator('.holding-tile__tag')
+    await expect.poll(() => tags.count()).toBe(2)
+    const boxes = await tags.evaluateAll((els) =>
+      els.map((el) => ({ height: el.getBoundingClientRect().height, clipped: el.scrollWidth > el.clientWidth })),
+    )
+    expect(boxes).toEqual([
+      { height: 18, clipped: true },
+      { height: 18, clipped: false },
+    ])
+    await screenshot(page, 'holding-tile-long-tag')
+  })
 })

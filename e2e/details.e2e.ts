@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { openApp, openAppLoggedIn, screenshot, server, toastText, visibleRoute, usePhone } from './phone'
+import { baseUrl, DEMO_USER, openApp, openAppLoggedIn, screen, screenshot, server, solveCaptcha, toastText, visibleRoute, usePhone, waitForRoute } from './phone'
 
 const phone = usePhone()
 
@@ -77,5 +77,28 @@ describe('product details', () => {
     const contract = await opened
     expect(contract.url()).toMatch(/\/api\/index\/o\/page\/contract-1\.html$/)
     await contract.close()
+  })
+
+  it('a visitor\'s 立即购买 asks to log in like every other call, and the login lands back on the product', async () => {
+    const { page } = phone
+    // a visitor: nothing stored from an earlier login
+    await page.goto(`${baseUrl()}/#/__blank`)
+    await page.evaluate(() => localStorage.clear())
+    await openApp(page, '#/subpage/Product/details?id=1')
+    await page.locator('.page-host:visible .buy-bar__label', { hasText: '立即购买' }).waitFor()
+    await buyButton().tap()
+    const dialog = page.locator('.van-dialog:visible')
+    await expect(dialog.locator('.van-dialog__message').innerText()).resolves.toBe('您尚未登录，是否前往登录')
+    await expect(page.locator('.van-toast--text:visible').count()).resolves.toBe(0)
+    await dialog.locator('.van-dialog__confirm').tap()
+    await waitForRoute(page, 'pages/Login/index')
+    await screen(page).locator('input[placeholder="请输入手机号"]').fill(DEMO_USER.mobile)
+    await screen(page).locator('input[placeholder="请输入密码"]').fill(DEMO_USER.password)
+    await screen(page).locator('.acct__button').tap()
+    await solveCaptcha(page)
+    await waitForRoute(page, 'subpage/Product/details')
+    await buyButton().tap()
+    await waitForRoute(page, 'pages/Order/pay')
+    expect(phone.pageErrors).toEqual([])
   })
 })

@@ -129,7 +129,9 @@ describe('home screen', () => {
     })
     expect(text).toMatch(/DTSTART:\d{8}T080000\r\nDTEND:\d{8}T000000\r\n/)
     expect(text).toContain('DESCRIPTION:藏品发售')
-    expect(await toastText(page)).toBe('日程添加成功')
+    // named after the day's releases
+    expect(text.replace(/\r\n /g, '')).toMatch(/\r\nSUMMARY:[^\r]+ 发售\r\n/)
+    expect(await toastText(page)).toBe('已生成日程文件')
     await expect(home(page).locator('.home__subscribe--done').innerText()).resolves.toBe('已订阅')
 
     await page.reload()

@@ -55,6 +55,11 @@ describe('login, registration and recovery', () => {
     await submit.tap()
     await expectToast(page, '两次密码不相同')
     await field(page, '再次输入新密码').fill('Fresh2024x')
+    // unticked, the consent is asked for and nothing is sent
+    await submit.tap()
+    await expectToast(page, '请先勾选协议')
+    expect(await server.calls('v1/qv_h5zc')).toEqual([])
+    await screen(page).locator('.register__consent .van-checkbox').tap()
     await screenshot(page, 'register')
     await submit.tap()
     await expectToast(page, '注册成功')
@@ -107,6 +112,33 @@ describe('login, registration and recovery', () => {
     expect(calls).toHaveLength(1)
     expect(calls[0].params).toMatchObject({ username: DEMO_USER.mobile, type: 1 })
     expect(calls[0].params).not.toHaveProperty('verify_code')
+  })
+
+  it('a registration opened from an invitation link goes on to the login screen with the number; the consent opens its agreements', async () => {
+    const { page } = phone
+    const mobile = '13787654321'
+    await openApp(page, '#/subpage/Register/index?invite_code=AB12CD')
+    await screen(page).locator('.register__pact', { hasText: '《隐私政策》' }).tap()
+    await waitForRoute(page, 'pages/Pact/index')
+    await expect.poll(() => screen(page).locator('.pact__text').innerText()).toContain('我们收集的信息')
+    await page.goBack()
+    await waitForRoute(page, 'subpage/Register/index')
+    await field(page, '请输入手机号').fill(mobile)
+    const code = await requestCode(page, mobile)
+    await field(page, '验证码').fill(code)
+    await field(page, '含字母和数字且长度为8-16位').fill('Fresh2024x')
+    await field(page, '再次输入新密码').fill('Fresh2024x')
+    await screen(page).locator('.register__consent .van-checkbox').tap()
+    await screen(page).locator('.acct__button').tap()
+    await expectToast(page, '注册成功')
+    await waitForRoute(page, 'pages/Login/index')
+    await expect(field(page, '请输入手机号').inputValue()).resolves.toBe(mobile)
+    await field(page, '请输入密码').fill('Fresh2024x')
+    await screen(page).locator('.acct__button').tap()
+    await solveCaptcha(page)
+    await waitForRoute(page, 'pages/Index/index')
+    expect(await storedToken(page)).not.toBe('')
+    expect(phone.pageErrors).toEqual([])
   })
 
   it('a refused login shows the server text and leaves the form as it was', async () => {

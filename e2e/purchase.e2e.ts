@@ -92,6 +92,21 @@ describe('primary purchase', () => {
     expect(phone.pageErrors).toEqual([])
   })
 
+  it('paid, the cashier stops its count-down and offers 查看订单, which leads to the order list', async () => {
+    const { page } = phone
+    await openOrderScreen(page)
+    await payOnCashier(page)
+    const cashier = page.frameLocator('.page-host:visible iframe.web-view')
+    await expect(cashier.locator('#cashier-timer').isHidden()).resolves.toBe(true)
+    await expect(cashier.locator('#cashier-pay').isHidden()).resolves.toBe(true)
+    const text = await cashier.locator('#cashier-countdown').textContent()
+    await page.waitForTimeout(1100)
+    await expect(cashier.locator('#cashier-countdown').textContent()).resolves.toBe(text)
+    await screenshot(page, 'purchase-cashier-paid')
+    await cashier.locator('#cashier-orders').tap()
+    await expectOrderListShowsPaid(page)
+  })
+
   it("the title bar's back arrow on the web payment screen also leads to the order list", async () => {
     const { page } = phone
     await openOrderScreen(page)

@@ -13,6 +13,7 @@ import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
 import { firstLoad, startFirstLoad } from './firstCalls'
 import { preloadPicture } from './utils/pictures'
+import { startRegistration } from './offline/start'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -69,7 +70,7 @@ const launchWatch = setInterval(() => {
 declare const __OFFLINE_WORKER__: boolean
 function registerOfflineWorkerWhenIdle(): void {
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return
-  const register = () => void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
+  const register = () => void startRegistration(() => import('./offline/register'))
   if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
   else setTimeout(register, 500)
 }

@@ -30,6 +30,12 @@ describe('CORS', () => {
     const allowed = String(response.headers['access-control-allow-headers']).split(/,\s*/)
     expect(allowed).toEqual(expect.arrayContaining(CLIENT_HEADERS))
   })
+
+  it("lets the app's origin read the reply's Date, the server time the app signs with", async () => {
+    server = testServer()
+    const response = await server.app.inject({ method: 'GET', url: '/api/index/o/logo.png', headers: { origin: 'https://app.tessary.example' } })
+    expect(String(response.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/)).toContain('date')
+  })
 })
 
 describe('API addresses', () => {

@@ -257,13 +257,18 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
   })
   app.setNotFoundHandler((_request, reply) => reply.code(404).send(fail(404, MSG.notFound)))
 
+  // The delegator's answer is the whole of a request's CORS settings, so it carries them all.
+  const cors = {
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: CLIENT_HEADERS,
+    // The app learns the server's time from it, so a phone whose clock is off still signs right.
+    exposedHeaders: ['Date'],
+    maxAge: 86400,
+  }
   app.register(fastifyCors, {
     // The test routes are for the suite and the app's own origin only: no other site may read them.
     delegator: (request, callback) =>
-      callback(null, { origin: (request.url ?? '').startsWith(TEST_CONTROL_PREFIX) ? false : '*' }),
-    methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: CLIENT_HEADERS,
-    maxAge: 86400,
+      callback(null, { ...cors, origin: (request.url ?? '').startsWith(TEST_CONTROL_PREFIX) ? false : '*' }),
   })
 
   app.register(

@@ -3,7 +3,7 @@ import { onPageHide, onPageShow } from '@/platform/pageEvents'
 import { useNow } from './secondClock'
 
 /**
- * The current time for a screen's count-downs that end at `until()` (device clock, ms):
+ * The current time for a screen's count-downs that end at `until()` (server clock, ms):
  * it ticks each second while the page shows and a count-down is still running, and
  * stands still otherwise. Set it to `Date.now()` when new deadlines arrive.
  */

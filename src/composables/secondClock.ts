@@ -3,6 +3,7 @@
  * they need the time and the timer runs only while someone listens, so a list of
  * many count-downs costs one timer, and each tile re-renders only itself.
  */
+import { serverNow } from '@/platform/serverTime'
 import { onBeforeUnmount, shallowRef, type Ref } from 'vue'
 
 type Listener = (now: number) => void
@@ -14,7 +15,7 @@ export interface SecondClock {
 }
 
 export function createSecondClock(
-  now: () => number = () => Date.now(),
+  now: () => number = () => serverNow(),
   timers: { set: (fn: () => void, ms: number) => unknown; clear: (id: unknown) => void } = {
     set: (fn, ms) => setInterval(fn, ms),
     clear: (id) => clearInterval(id as ReturnType<typeof setInterval>),
@@ -49,10 +50,10 @@ export const secondClock = createSecondClock()
  * ends when the component unmounts or `stop()` is called.
  */
 export function useNow(clock: SecondClock = secondClock): { now: Ref<number>; start(): void; stop(): void } {
-  const now = shallowRef(Date.now())
+  const now = shallowRef(serverNow())
   let unsubscribe: (() => void) | null = null
   function start(): void {
-    now.value = Date.now()
+    now.value = serverNow()
     if (!unsubscribe) unsubscribe = clock.subscribe((time) => (now.value = time))
   }
   function stop(): void {

@@ -103,6 +103,40 @@ describe('RequestClient: sending', () => {
   })
 })
 
+describe('RequestClient: a phone clock that is off', () => {
+  it('sends a call refused while the clock was corrected once more, signed with the corrected time', async () => {
+    const h = harness()
+    let offset = 0
+    const now = 1700000000000
+    h.deps.now = () => now + offset
+    h.deps.clockOffset = () => offset
+    h.replies.push(
+      () => ((offset = 15 * 60000), json(400, { code: 400, msg: '请求时间与服务器时间相差过大,请校准手机时间后重试' })),
+      json(200, { code: 200, msg: 'ok', data: 'listed' }),
+    )
+    const reply = await h.client.request({ url: 'v1/list', data: { page: 1 } })
+    expect(reply).toMatchObject({ data: 'listed' })
+    expect(h.sent.map((call) => call.headers.timestamp)).toEqual([String(now), String(now + 15 * 60000)])
+    expect(h.sent[1].headers.sign).toBe(
+      computeSign({ params: { page: 1 }, domain: BASE, pathinfo: 'v1/list', key: KEY, timestamp: now + 15 * 60000 }),
+    )
+    expect(h.deps.ui.toast).not.toHaveBeenCalled()
+  })
+
+  it('sends a refused call once only, and never again when the clock stood still', async () => {
+    const h = harness()
+    let offset = 0
+    h.deps.clockOffset = () => offset
+    h.replies.push(json(400, { code: 400, msg: 'x' }))
+    await h.client.request({ url: 'a' })
+    expect(h.sent).toHaveLength(1)
+    h.replies.push(() => ((offset += 20 * 60000), json(400, { code: 400, msg: 'x' })), () => ((offset += 20 * 60000), json(400, { code: 400, msg: 'y' })))
+    await h.client.request({ url: 'b' })
+    expect(h.sent).toHaveLength(3)
+    expect(h.deps.ui.toast).toHaveBeenLastCalledWith('y')
+  })
+})
+
 describe('RequestClient: calls started ahead', () => {
   it('hands the reply to the first same call, which sends nothing; a later one sends again', async () => {
     const h = harness()

@@ -50,12 +50,17 @@ const PROMPT_RESET_MS = 3000
 /** How long a call started ahead of its screen waits to be taken. */
 export const EARLY_REPLY_MS = 10000
 const JSON_TYPE = 'application/json;charset=UTF-8'
+/** A correction of the phone's clock this large during a refused call makes its signature the likely cause. */
+const CLOCK_CORRECTION_MS = 60000
 
 export interface ClientDeps {
   baseUrl: string
   signKey: string
   transport: Transport
+  /** The server's time (ms): the signatures carry it. */
   now(): number
+  /** Server clock − phone clock as learnt so far (ms); a call refused while it moved is sent again. */
+  clockOffset?(): number
   /** Device storage, read afresh at every call. */
   stored: { token(): string; showError(): boolean; oldUrl(): string }
   store(): {
@@ -293,17 +298,19 @@ export function createRequestClient(deps: ClientDeps) {
       return { ...LOGIN_REQUIRED } as ApiResponse<T>
     }
 
-    const { sign, timestamp } = signFor(params, path)
     const data: Record<string, unknown> = {}
     for (const [name, value] of Object.entries(params)) if (value !== undefined) data[name] = value
+    const signedSend = () => {
+      const { sign, timestamp } = signFor(params, path)
+      return deps.transport({ url: deps.baseUrl + path, method, headers: headers(sign, timestamp, token, !!options.debug), data })
+    }
 
     try {
-      const reply = await deps.transport({
-        url: deps.baseUrl + path,
-        method,
-        headers: headers(sign, timestamp, token, !!options.debug),
-        data,
-      })
+      const offsetBefore = deps.clockOffset?.() ?? 0
+      let reply = await signedSend()
+      // The phone's clock was found to be off by this reply: the refusal is most likely the
+      // signature's time, so the call goes once more with the server's time.
+      if (reply.status !== 200 && Math.abs((deps.clockOffset?.() ?? 0) - offsetBefore) >= CLOCK_CORRECTION_MS) reply = await signedSend()
       const nowShowError = deps.stored.showError()
       if (reply.status !== 200) {
         const parsed = readJson(reply.text)
@@ -330,7 +337,13 @@ export function createRequestClient(deps: ClientDeps) {
     if (!deps.stored.showError() && deps.stored.token()) void loginPrompt(path, LOGIN_EXPIRED)
   }
 
-  return { request, prefetch, loginPrompt, loginExpired, revokeToken }
+  /** Fetches the stored login's user record again (after a write changed it); silent. */
+  function refreshUserRecord(): Promise<void> {
+    const token = deps.stored.token()
+    return token ? refreshUser(token) : Promise.resolve()
+  }
+
+  return { request, prefetch, loginPrompt, loginExpired, revokeToken, refreshUserRecord }
 }
 
 export type RequestClient = ReturnType<typeof createRequestClient>['request']

@@ -7,12 +7,15 @@ import { hideLoading, showLoading, showModal, toast } from '../platform/feedback
 import { navigationFor, stack, stopPullDownRefresh, topPage } from '../platform/pageStack'
 import { useGlobalStore, STORAGE_KEYS } from '../store'
 import { debugLine } from '../utils/debug'
+import { listenForChanges } from '../platform/dataChanges'
+import { serverNow, serverOffset } from '../platform/serverTime'
 
 const client = createRequestClient({
   baseUrl: config.apiBaseUrl,
   signKey: config.signKey,
   transport: fetchTransport,
-  now: () => Date.now(),
+  now: serverNow,
+  clockOffset: serverOffset,
   stored: {
     token: () => getStorageText(STORAGE_KEYS.token),
     showError: () => getStorageFlag(STORAGE_KEYS.showError),
@@ -27,6 +30,11 @@ const client = createRequestClient({
   },
   debug: debugLine,
   setTimeout: (fn, ms) => setTimeout(fn, ms),
+})
+
+// A write that changed the user's record (balance, holdings) brings the stored one up to date.
+listenForChanges((topics) => {
+  if (topics.has('user')) void client.refreshUserRecord()
 })
 
 export const request = client.request

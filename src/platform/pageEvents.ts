@@ -5,6 +5,7 @@
  */
 import { hasInjectionContext, inject, onBeforeUnmount, toValue, watch, type InjectionKey, type Ref, type WatchSource } from 'vue'
 import { closeOnSystemBack, navigationFor, pageTimeout, type PageEntry, type PageNavigation } from './pageStack'
+import { listenForChanges, type DataTopic } from './dataChanges'
 import { overlayFocus } from './overlayFocus'
 import type { Query } from './routeTypes'
 
@@ -37,6 +38,20 @@ export const onBackPress = (hook: () => boolean | void): void => register('backP
  */
 export function usePageNav(): PageNavigation {
   return navigationFor(usePage())
+}
+
+/**
+ * Reloads what the calling screen shows when a write elsewhere changed one of `topics`,
+ * while its page is shown (a page out of sight reloads at its own show, as screens do).
+ */
+export function onDataChange(topics: readonly DataTopic[], reload: () => void): void {
+  const page = usePage()
+  if (!page) return
+  const stop = listenForChanges((changed) => {
+    if (page.shown && !page.gone && topics.some((topic) => changed.has(topic))) reload()
+  })
+  page.hooks.unload.push(stop)
+  onBeforeUnmount(stop)
 }
 
 /** Delayed steps owned by the calling screen's page: they die with the page. */

@@ -119,3 +119,20 @@ export async function requestPayment(request: PaymentRequest, cashierUrl = confi
   if (!origin || origin === 'null') return { ok: false }
   return showCashier(address, origin)
 }
+
+/** The action a web cashier's "查看订单" posts. */
+export const CASHIER_ORDERS_ACTION = 'orders'
+
+/**
+ * Calls `show` when a cashier page asks to show the order list ("查看订单" after paying).
+ * Only messages whose origin `trusted` accepts count. Returns the call that stops listening.
+ */
+export function onCashierOrders(trusted: (origin: string) => boolean, show: () => void): () => void {
+  const listener = (event: MessageEvent): void => {
+    const data = event.data as { source?: unknown; action?: unknown } | null
+    if (!data || typeof data !== 'object' || data.source !== CASHIER_SOURCE || data.action !== CASHIER_ORDERS_ACTION) return
+    if (trusted(event.origin)) show()
+  }
+  window.addEventListener('message', listener)
+  return () => window.removeEventListener('message', listener)
+}

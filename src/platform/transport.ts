@@ -3,6 +3,8 @@
  * from every other transport failure, and hands back the raw text of any HTTP reply
  * (whatever its status) for the caller to read.
  */
+import { learnServerTime } from './serverTime'
+
 export const NETWORK_TIMEOUT_MS = 60000
 
 export interface HttpRequest {
@@ -17,6 +19,8 @@ export interface HttpRequest {
 export interface HttpReply {
   status: number
   text: string
+  /** The reply's `Date` header, where the browser lets the app read it. */
+  date?: string | null
 }
 
 export class TransportError extends Error {
@@ -40,7 +44,7 @@ export function withQuery(url: string, data: Record<string, unknown> = {}): stri
 
 export type Transport = (request: HttpRequest) => Promise<HttpReply>
 
-export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'>>
+export type FetchLike = (url: string, init: RequestInit) => Promise<Pick<Response, 'status' | 'text'> & { headers?: Pick<Headers, 'get'> }>
 
 /**
  * One fetch under the network time-out: any HTTP reply resolves with its status and
@@ -60,7 +64,7 @@ export async function fetchWithTimeout(
   }, timeoutMs)
   try {
     const response = await fetchImpl(url, { ...init, signal: controller.signal })
-    return { status: response.status, text: await response.text() }
+    return { status: response.status, text: await response.text(), date: response.headers?.get('date') }
   } catch (error) {
     if (timedOut) throw new TransportError('timeout', true)
     // The browser's own wording ("Failed to fetch") means nothing to our users.
@@ -70,10 +74,11 @@ export async function fetchWithTimeout(
   }
 }
 
-/** The browser transport for the request client. */
-export const fetchTransport: Transport = (request) => {
+/** The browser transport for the request client; every reply tells the server's time. */
+export const fetchTransport: Transport = async (request) => {
   const isGet = request.method === 'GET'
-  return fetchWithTimeout(
+  const sentAt = Date.now()
+  const reply = await fetchWithTimeout(
     isGet ? withQuery(request.url, request.data) : request.url,
     {
       method: request.method,
@@ -82,4 +87,6 @@ export const fetchTransport: Transport = (request) => {
     },
     request.timeoutMs,
   )
+  learnServerTime({ sentAt, receivedAt: Date.now(), date: reply.date })
+  return reply
 }

@@ -9,6 +9,7 @@ import {
   isSubscribed,
   needsRealName,
   panelFromQuery,
+  saleEventTitle,
   subscriptionWindow,
   timeOfDay,
 } from './index.logic'
@@ -116,4 +117,13 @@ describe('screen inputs', () => {
     expect(pageReplyOf({ code: 200, data: null }, rows)).toBeNull()
     expect(pageReplyOf(undefined, rows)).toBeNull()
   })
+})
+
+describe('sale calendar event', () => {
+  it.each([
+    ['one release', [{ title: '敦煌飞天·壹' }], '敦煌飞天·壹 发售'],
+    ['two releases, one named twice', [{ title: '青花瓷韵' }, { title: '锦鲤祈福' }, { title: '青花瓷韵' }], '青花瓷韵、锦鲤祈福 发售'],
+    ['releases without names', [{ title: '' }, {}], '藏品发售'],
+    ['no releases', [], '藏品发售'],
+  ])('%s: %s', (_name, list, title) => expect(saleEventTitle({ sell_time: '2027-01-05', list })).toBe(title))
 })

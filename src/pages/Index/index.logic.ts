@@ -140,3 +140,9 @@ export function needsRealName(user: UserInfo | null | undefined): boolean {
   return status === 0 || status === '0'
 }
 
+
+/** The calendar event of a sale day: named after its releases ("、" between them), else "藏品发售". */
+export function saleEventTitle(day: CalendarDay): string {
+  const titles = (day.list ?? []).map((entry) => (typeof entry.title === 'string' ? entry.title.trim() : '')).filter(Boolean)
+  return titles.length ? `${[...new Set(titles)].join('、')} 发售` : '藏品发售'
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loginDisabled, loginParams, loginResult } from './index.logic'
+import { loginDisabled, loginParams, loginResult, mobileFromQuery } from './index.logic'
 
 const form = { username: '13800138000', password: 'Tessary123', verify_code: '4321' }
 
@@ -42,4 +42,14 @@ describe('login call', () => {
   ] as const)('%s', (_case, reply, result) => {
     expect(loginResult(reply as never)).toEqual(result)
   })
+})
+
+describe('login screen: the number a registration hands over', () => {
+  it.each([
+    ['13712345678', '13712345678'],
+    [' 137 1234 5678 ', '13712345678'],
+    ['137123456789', '13712345678'],
+    ['<b>', ''],
+    [undefined, ''],
+  ])('%j fills in %j', (value, filled) => expect(mobileFromQuery(value)).toBe(filled))
 })

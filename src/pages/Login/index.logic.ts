@@ -41,3 +41,8 @@ export function loginResult(reply: ApiResult<{ member?: UserInfo; token?: string
   const member = data.member && typeof data.member === 'object' && !Array.isArray(data.member) ? data.member : {}
   return { ok: true, member, token: data.token }
 }
+
+/** The number a `mobile` query fills in: its digits, at most eleven; none for anything else. */
+export function mobileFromQuery(value: unknown): string {
+  return typeof value === 'string' ? value.replace(/\D/g, '').slice(0, 11) : ''
+}

@@ -17,6 +17,11 @@ export interface OrderRelease {
 /** How long the processing guard stays taken after an attempt. */
 export const GUARD_MS = 2000
 
+/** What an order changes: the user's orders and the stock or offer it was made on. */
+export const ORDER_CHANGES = ['orders', 'listings'] as const
+/** Said when the order's reply comes after the user left the order screen. */
+export const ORDER_LATE = '订单已创建,请在"我的订单"中支付'
+
 /** Product type of a sign-up release (a draw entry rather than a plain purchase). */
 export const SIGN_UP_TYPE = 8
 

@@ -140,6 +140,24 @@ describe('order screen', () => {
     expect(startPayment).toHaveBeenCalledExactlyOnceWith('clwechat', BODY, { nav: expect.anything() })
   })
 
+  it('an order answered after the user left is told with where to find it, and opens no payment', async () => {
+    let answer: (reply: Reply) => void = () => undefined
+    const { wrapper, entry, tap } = await open({ id: '1', type: '1' }, {}, () => new Promise<Reply>((resolve) => (answer = resolve)) as never)
+    const { listenForChanges } = await import('@/platform/dataChanges')
+    const heard: string[][] = []
+    const stop = listenForChanges((topics) => heard.push([...topics]))
+    await wrapper.find('.van-checkbox').trigger('click')
+    await tap()
+    await vi.advanceTimersByTimeAsync(500)
+    entry.gone = true
+    answer({ code: 200, msg: '', data: { body: BODY, order_id: 7 } })
+    await flushPromises()
+    stop()
+    expect(toast).toHaveBeenLastCalledWith('订单已创建,请在"我的订单"中支付')
+    expect(startPayment).not.toHaveBeenCalled()
+    expect(heard).toEqual([['orders', 'listings']])
+  })
+
   it.each([
     ['a refused order shows the message', () => ({ code: 400, msg: '您有未支付的订单,请先完成支付', data: null }), '您有未支付的订单,请先完成支付'],
     ['a call that yields nothing shows nothing more', () => undefined, undefined],

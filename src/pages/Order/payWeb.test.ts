@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import { globalData } from '@/globalData'
@@ -25,9 +25,13 @@ const { default: PayWeb } = await import('./payWeb.vue')
 
 const page = testPage
 
+const mounted: { unmount(): void }[] = []
+afterEach(() => mounted.splice(0).forEach((wrapper) => wrapper.unmount()))
+
 function open(weburl: string) {
   const entry = page()
   const wrapper = mount(PayWeb, { global: { provide: { [PAGE_KEY as symbol]: entry } } })
+  mounted.push(wrapper)
   entry.hooks.load.forEach((hook) => hook({ weburl }))
   return { wrapper, entry }
 }
@@ -80,6 +84,20 @@ describe('web payment screen', () => {
     expect(wrapper.find('iframe').exists()).toBe(false)
     expect(wrapper.text()).toBe('支付地址无效')
     expect(toast).toHaveBeenCalledExactlyOnceWith('支付地址无效')
+  })
+
+  it('"查看订单" on a cashier of a payment host leads to the order list; the same ask from elsewhere does nothing', async () => {
+    const { entry } = open('https://sd.test/pay')
+    const ask = (origin: string, data: unknown) => window.dispatchEvent(new MessageEvent('message', { origin, data }))
+    ask('https://evil.test', { source: 'tessary-cashier', action: 'orders' })
+    ask('https://sd.test', { source: 'someone', action: 'orders' })
+    ask('https://sd.test', { source: 'tessary-cashier', result: 'success' })
+    expect(redirectTo).not.toHaveBeenCalled()
+    ask('https://sd.test', { source: 'tessary-cashier', action: 'orders' })
+    expect(redirectTo).toHaveBeenCalledExactlyOnceWith('/pages/Order/index')
+    entry.hooks.unload.forEach((hook) => hook())
+    ask('https://sd.test', { source: 'tessary-cashier', action: 'orders' })
+    expect(redirectTo).toHaveBeenCalledTimes(1)
   })
 })
 

@@ -28,10 +28,18 @@ describe('agreement screen', () => {
 
   it.each([
     ['a type no item matches', { type: 'no_such_item' }, { code: 200, data: undefined }],
-    ['a failed call', { type: 'user_agreement' }, {}],
     ['an item whose value is no text', { type: 'user_agreement' }, { code: 200, data: { name: 'user_agreement', value: { html: '' } } }],
-  ])('says the load failed for %s, and loads again on retry', async (_case, query, reply) => {
+  ])('shows the empty state, not "加载失败", for %s the server answered normally', async (_case, query, reply) => {
     getConfigDetail.mockResolvedValue(reply)
+    const wrapper = await open(query)
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.find('.rich-text').exists()).toBe(false)
+    expect(wrapper.find('.empty__text').text()).toBe('暂无数据')
+  })
+
+  it('says the load failed for a failed call, and loads again on retry', async () => {
+    const query = { type: 'user_agreement' }
+    getConfigDetail.mockResolvedValue({})
     const wrapper = await open(query)
     expect(wrapper.find('.load-failed').exists()).toBe(true)
     getConfigDetail.mockResolvedValue({ code: 200, data: { name: query.type, value: '<p>协议正文</p>' } })

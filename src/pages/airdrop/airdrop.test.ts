@@ -64,8 +64,11 @@ describe('airdrop details', () => {
     await wrapper.findAll('.tile__open')[0]!.trigger('click')
     await wrapper.find('.opener__open').trigger('click')
     await flushPromises()
+    // the second tap of a double tap finds the control busy while the popup closes
+    await wrapper.find('.opener__open').trigger('click')
+    await flushPromises()
     expect(callsTo('v1/qv_ckkt').map((c) => [c.method, c.data])).toEqual([['POST', { id: 7 }]])
-    expect(toast).toHaveBeenCalledWith('将在我的藏品中看到空投拆开后的藏品')
+    expect(toast).toHaveBeenCalledExactlyOnceWith('将在我的藏品中看到空投拆开后的藏品')
     expect(wrapper.findAll('.tile')).toHaveLength(1)
     expect(callsTo('v1/qv_ktlb')).toHaveLength(2)
   })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
+import { POPUP_SETTLE_MS } from '@/composables/popupTaps'
 
 const request = vi.fn()
 const toast = vi.fn()
@@ -64,13 +65,20 @@ describe('redemption codes', () => {
     expect(toast).toHaveBeenLastCalledWith('盲盒已被开完')
     expect(popupShown(wrapper)).toBe(true)
 
-    serve({ 'TS-1': 41, 'TS-2': 42 })
+    // a second tap while the popup closes sends nothing: the success stays what the user reads
+    serve({ 'TS-1': 41, 'TS-2': 42 }, { code: 400, msg: '盲盒已被开完', data: null })
+    request.mockImplementationOnce(async () => ({ code: 200, msg: '开启成功', data: {} }))
+    await wrapper.find('.gift__open').trigger('click')
+    await flushPromises()
     await wrapper.find('.gift__open').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('将在我的藏品中看到')
     expect(popupShown(wrapper)).toBe(false)
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('TS-1')
+    expect(callsTo('v1/qv_ckcdk')).toHaveLength(2)
+    await new Promise((resolve) => setTimeout(resolve, POPUP_SETTLE_MS))
 
+    serve({ 'TS-1': 41, 'TS-2': 42 })
     await redeem(wrapper, 'TS-2')
     await wrapper.find('.gift__open').trigger('click')
     await flushPromises()

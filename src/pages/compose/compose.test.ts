@@ -80,6 +80,30 @@ describe('avatar synthesis', () => {
     expect(shown(wrapper, 'sheet--choice')).toBe(false)
   })
 
+  it('a double tap on "确认合成" sends one synthesis and cannot close the result before it is seen', async () => {
+    vi.useFakeTimers()
+    serve({ mz_count: 5, all_mz_count: 5 })
+    const { wrapper } = mountOnPage(Avatar, { id: '5' })
+    await flushPromises()
+    await wrapper.find('.stage__add').trigger('click')
+    await flushPromises()
+    await wrapper.findAll('.sheet__action').find((b) => b.text() === '选择藏品合成')!.trigger('click')
+    await wrapper.findAll('.item--choice')[0]!.trigger('click')
+    const confirm = () => wrapper.find('.sheet--choice .sheet__action').trigger('click')
+    await confirm()
+    await flushPromises()
+    await confirm()
+    await flushPromises()
+    expect(callsTo('v1/qv_hccz')).toHaveLength(1)
+    const result = () => wrapper.findAllComponents({ name: 'van-popup' }).find((popup) => String(popup.vm.$attrs.class ?? '').includes('result'))!
+    expect(result().props('show')).toBe(true)
+    // the veil takes no tap during the popup's first 300 ms, then closes it as usual
+    expect(result().props('closeOnClickOverlay')).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    expect(result().props('closeOnClickOverlay')).toBe(true)
+    vi.useRealTimers()
+  })
+
   it('with fewer qualifying items than needed only says "不符合合成条件!"', async () => {
     serve({ mz_count: 3, all_mz_count: 5 })
     const { wrapper } = mountOnPage(Avatar, { id: '5' })

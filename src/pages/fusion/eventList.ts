@@ -1,3 +1,4 @@
+import { serverNow } from '@/platform/serverTime'
 import { createPageLoader, pageReplyOf, usePagedList } from '@/composables/pagedList'
 import { usePageClock } from '@/composables/pageClock'
 import { useMixin } from '@/Mixins/mixin'
@@ -12,9 +13,9 @@ export function useEventList() {
     list,
     async (page, size) => {
       const reply = await request({ url: api.getcomlist, method: 'GET', data: { page, pageSize: size }, hideLoading: true })
-      return pageReplyOf(reply, (rows) => listedEvents(rows, Date.now()))
+      return pageReplyOf(reply, (rows) => listedEvents(rows, serverNow()))
     },
-    () => (now.value = Date.now()),
+    () => (now.value = serverNow()),
   )
   return { rows: list.rows, replied: list.replied, failed: list.failed, now, loader }
 }

@@ -150,6 +150,30 @@ describe('listing details', () => {
     expect(sheetCalls().at(-1)).toMatchObject({ page: 1, type: 2, sell_status: '1' })
   })
 
+  it('reopened after being scrolled to its end, the sheet shows page 1 only, from the top', async () => {
+    serve()
+    const { wrapper } = await open()
+    await wrapper.find('.listing__link').trigger('click')
+    await flushPromises()
+    const list = wrapper.find('.editions__list')
+    const el = list.element as HTMLElement
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 300 })
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, get: () => rows(wrapper).length * 100 })
+    el.scrollTop = 700
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(20)
+    el.scrollTop = 1700
+    await wrapper.find('.editions__close').trigger('click')
+    await wrapper.find('.listing__link').trigger('click')
+    await flushPromises()
+    expect(el.scrollTop).toBe(0)
+    await list.trigger('scroll')
+    await flushPromises()
+    expect(rows(wrapper)).toHaveLength(10)
+    expect(sheetCalls().map((call) => call.page)).toEqual([1, 2, 1])
+  })
+
   it('a failed sheet load leaves the sheet closed; an empty one says "暂无藏品"', async () => {
     serve({ sheet: () => ({ code: 500, msg: '服务器内部错误', data: null }) })
     const { wrapper } = await open()

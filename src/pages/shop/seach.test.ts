@@ -119,6 +119,15 @@ describe('search screen', () => {
     expect((wrapper.find('.van-search input').element as HTMLInputElement).value).toBe('敦煌')
     expect(offerCalls()).toEqual([{ page: 1, page_size: 10, search: '敦煌' }])
     expect(wrapper.find('.empty').exists()).toBe(false)
+    // the failed state with a retry of the same search, also after the field changed
+    expect(wrapper.find('.load-failed').exists()).toBe(true)
+    await wrapper.find('.van-search input').setValue('白泽')
+    serve()
+    await wrapper.find('.load-failed__retry').trigger('click')
+    await flushPromises()
+    expect(offerCalls().at(-1)).toEqual({ page: 1, page_size: 10, search: '敦煌' })
+    expect(wrapper.find('.load-failed').exists()).toBe(false)
+    expect(wrapper.findAll('.offer-grid > *').length).toBeGreaterThan(0)
   })
 
   it.each([

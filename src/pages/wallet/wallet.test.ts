@@ -46,7 +46,7 @@ function mountScreen(screen: object) {
   const fire = (hook: Hook) => (entry.hooks[hook] as ((q?: unknown) => unknown)[]).forEach((fn) => fn({}))
   fire('load')
   fire('show')
-  return { wrapper, fire }
+  return { wrapper, fire, entry }
 }
 
 const bill = (n: number): BillRecord => ({
@@ -269,6 +269,7 @@ describe('withdrawal screen', () => {
     const { wrapper, type } = await openWithdraw()
     expect(getConfigDetail.mock.calls.map(([name]) => name)).toEqual(['transfer_rate', 'transfer_min'])
     expect(wrapper.find('.withdraw__balance').text()).toBe('35.5元')
+    expect(wrapper.find('.withdraw__input').attributes('placeholder')).toBe('请输入提现金额')
     expect(wrapper.find('.withdraw__fee').text()).toBe('2%')
     expect(wrapper.find('.withdraw__account').text()).toBe('收款账户 中国工商银行')
     expect(wrapper.find('.withdraw__tips').text()).toContain('1、申请提现最低金额 ￥100 起')
@@ -347,6 +348,35 @@ describe('withdrawal screen', () => {
     expect(popupShown()).toBe(true)
     expect((codeField().element as HTMLInputElement).value).toBe('4821')
     expect(wrapper.find('.code-popup__submit').attributes('class')).not.toContain('van-button--loading')
+  })
+
+  it('a withdrawal answered after the user went back still says so, over a wallet showing the new balance', async () => {
+    let money = '335.5'
+    let answer: (reply: Reply) => void = () => undefined
+    const { entry, type, tapWithdraw, codeField, confirm } = await openWithdraw({
+      [PATHS.getUser]: () => ({ code: 200, msg: '', data: { money, bank_name: '中国工商银行' } }),
+      [PATHS.transfer]: () => new Promise<Reply>((resolve) => (answer = resolve)) as never,
+    })
+    await type('100')
+    await tapWithdraw()
+    await codeField().setValue('4821')
+    await confirm()
+    await vi.advanceTimersByTimeAsync(500)
+    expect(callsTo(PATHS.transfer)).toHaveLength(1)
+
+    // back to the wallet before the reply: the withdrawal screen is gone, the wallet shown
+    entry.gone = true
+    entry.shown = false
+    const wallet = mountScreen(Wallet)
+    await flushPromises()
+    await wallet.wrapper.find('.wallet__eye').trigger('click')
+    expect(wallet.wrapper.find('.wallet__balance').text()).toBe('335.50')
+
+    money = '235.50'
+    answer({ code: 200, msg: '提现成功', data: null })
+    await flushPromises()
+    expect(toast).toHaveBeenLastCalledWith('提现成功')
+    expect(wallet.wrapper.find('.wallet__balance').text()).toBe('235.50')
   })
 
   it('sends nothing when the popup is closed during the wait', async () => {

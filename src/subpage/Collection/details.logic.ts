@@ -1,5 +1,6 @@
 /** An owned item's details: the action bar and the transfer entry. */
 import { isOnResale, type EditionRecord } from '@/components/EditionInfo/edition.logic'
+import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED } from '@/http/http'
 import type { UserInfo } from '@/store'
 
 export const SHARE_ROUTE = '/subpage/Share/index'
@@ -10,10 +11,32 @@ export const BUY_PASSWORD_ROUTE = '/pages/save/editpwd'
 export const CONDITIONS_TEXT =
   '您的数字艺术品在购买购T+5天后可以转赠給年满14周岁的实名用户;目前不支持任何形式的有偿转赠，请警惕欺诈风险。一旦发现异常行为，我们会对相关帐户采取限制措施'
 
-/** What the action bar offers: "转赠" only off resale; "取消转售" on resale, else "转售". */
-export function barActions(item: EditionRecord): { transfer: boolean; resale: '取消转售' | '转售' } {
+/**
+ * What the action bar offers the holder: "转赠" only off resale; "取消转售" on resale,
+ * else "转售". Someone who does not hold the edition gets neither (`resale` null).
+ */
+export function barActions(item: EditionRecord, held = true): { transfer: boolean; resale: '取消转售' | '转售' | null } {
+  if (!held) return { transfer: false, resale: null }
   const onResale = isOnResale(item)
   return { transfer: !onResale, resale: onResale ? '取消转售' : '转售' }
+}
+
+/**
+ * Whether a `goodsInfo` reply says the user holds the edition: a record with `is_owner`
+ * 0 (someone else's offer) or a refusal (no longer theirs, say after a transfer) says no;
+ * a record without the flag counts as held. Null when the reply tells nothing (a failed
+ * call, a missing login): what was known stays.
+ */
+export function heldBy(reply: unknown): boolean | null {
+  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
+  const { code, data } = reply as { code?: unknown; data?: unknown }
+  if (code === 200) {
+    const info = data && typeof data === 'object' ? (data as { info?: unknown }).info : undefined
+    if (!info || typeof info !== 'object') return null
+    const owner = (info as { is_owner?: unknown }).is_owner
+    return !(owner === 0 || owner === '0' || owner === false)
+  }
+  return typeof code === 'number' && code !== LOGIN_REQUIRED.code && code !== LOGIN_EXPIRED_CODE ? false : null
 }
 
 export type TransferStep = 'wait' | 'set-password' | 'transfer' | 'conditions'

@@ -37,8 +37,13 @@ const ITEM = {
 }
 
 /** The server: `goodsInfo` answers with `item` (changed by a cancellation), `getUser` with `member`. */
-function serve(member: Record<string, unknown>, cancel: unknown = { code: 200, msg: '取消转售成功', data: null }, gate?: Promise<void>) {
-  let item = { ...ITEM }
+function serve(
+  member: Record<string, unknown>,
+  cancel: unknown = { code: 200, msg: '取消转售成功', data: null },
+  gate?: Promise<void>,
+  start: Record<string, unknown> = ITEM,
+) {
+  let item = { ...start }
   request.mockImplementation(async ({ url }: { url: string }) => {
     if (url === 'v1/qv_wdcpxq') return { code: 200, msg: '', data: { info: item } }
     if (url === 'v1/qv_yhxx') return { code: 200, msg: '', data: member }
@@ -128,7 +133,7 @@ describe('owned item details', () => {
     expect(toPage).toHaveBeenLastCalledWith('/pages/save/editpwd')
 
     // back from setting it, the record is fetched again and the transfer opens
-    serve({ buy_passwd: '1' }, { code: 200, msg: '', data: null })
+    serve({ buy_passwd: '1' }, { code: 200, msg: '', data: null }, undefined, { ...ITEM, sell_status: 0 })
     fire('show')
     await flushPromises()
     await button(wrapper, '转赠')?.trigger('click')
@@ -136,9 +141,7 @@ describe('owned item details', () => {
   })
 
   it('an item that did not load shows the transfer conditions', async () => {
-    request.mockImplementation(async ({ url }: { url: string }) =>
-      url === 'v1/qv_yhxx' ? { code: 200, msg: '', data: { buy_passwd: '1' } } : { code: 400, msg: '藏品不存在', data: null },
-    )
+    request.mockImplementation(async ({ url }: { url: string }) => (url === 'v1/qv_yhxx' ? { code: 200, msg: '', data: { buy_passwd: '1' } } : undefined))
     const { wrapper } = mountScreen()
     await flushPromises()
     await button(wrapper, '转赠')?.trigger('click')
@@ -146,5 +149,25 @@ describe('owned item details', () => {
     expect(toPage).not.toHaveBeenCalled()
     await wrapper.find('.conditions__ok').trigger('click')
     expect(wrapper.findAllComponents({ name: 'van-popup' }).some((popup) => popup.props('show'))).toBe(false)
+  })
+
+  it('offers the holder\'s actions to the holder only: not on another user\'s offer, not after the edition left', async () => {
+    serve({ buy_passwd: '1' }, undefined, undefined, { ...ITEM, is_owner: 0 })
+    const other = mountScreen()
+    await flushPromises()
+    expect(bar(other.wrapper)).toEqual(['炫耀', '证书'])
+
+    // held when shown; a paid transfer later, the edition is no longer the user's when they come back
+    serve({ buy_passwd: '1' }, undefined, undefined, { ...ITEM, sell_status: 0, is_owner: 1 })
+    const { wrapper, fire } = mountScreen()
+    await flushPromises()
+    expect(bar(wrapper)).toEqual(['炫耀', '转赠', '转售', '证书'])
+    request.mockImplementation(async ({ url }: { url: string }) =>
+      url === 'v1/qv_yhxx' ? { code: 200, msg: '', data: { buy_passwd: '1' } } : { code: 400, msg: '藏品不存在', data: null },
+    )
+    fire('show')
+    await flushPromises()
+    expect(bar(wrapper)).toEqual(['炫耀', '证书'])
+    expect(toast).toHaveBeenCalledWith('藏品不存在')
   })
 })

@@ -119,9 +119,18 @@ describe('product details screen', () => {
     await vi.advanceTimersByTimeAsync(600)
     const checks = request.mock.calls.filter(([options]) => options.url === 'v1/qv_hqwzfdd')
     expect(checks).toEqual([[expect.objectContaining({ data: { id: 2 } })]])
-    // logged out, the server's refusal is what the user reads: the check asks for no login itself
-    expect(checks[0][0]).not.toHaveProperty('needToken')
+    // a visitor gets the client's login prompt, as for every call that needs a login
+    expect(checks[0][0]).toMatchObject({ needToken: true })
     expect(toPage).toHaveBeenCalledExactlyOnceWith('/pages/Order/pay', { id: 2, type: 1 })
+  })
+
+  it('a visitor whose check the client answered with its login prompt is told nothing more and stays', async () => {
+    const { button } = await open({ sell_time: '2022-07-01 11:00:00' }, { code: 12, msg: '请登录' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await button().trigger('click')
+    await vi.advanceTimersByTimeAsync(600)
+    expect(toast).not.toHaveBeenCalled()
+    expect(toPage).not.toHaveBeenCalled()
   })
 
   it('a refused check shows the server message and stays', async () => {

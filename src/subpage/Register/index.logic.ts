@@ -16,6 +16,25 @@ export function afterRegister(reply: ApiResult | undefined): { toast: string | n
   }
 }
 
+export const LOGIN_PATH = 'pages/Login/index'
+export const PACT_ROUTE = '/pages/Pact/index'
+/** The agreements the consent names, as the agreement screen's `type`. */
+export const AGREEMENTS = [
+  { title: '用户协议', type: 'user_agreement' },
+  { title: '隐私政策', type: 'privacy_agreement' },
+] as const
+export const CONSENT_MISSING = '请先勾选协议'
+
+/**
+ * Where a successful registration leads: back to the login screen that opened the
+ * registration; opened any other way (an address, an invitation link), on to the login
+ * screen with the number filled in.
+ */
+export function registerExit(pageBelow: string | undefined, mobile: string): { kind: 'back' } | { kind: 'login'; url: string } {
+  if (pageBelow === LOGIN_PATH) return { kind: 'back' }
+  return { kind: 'login', url: `/${LOGIN_PATH}?mobile=${encodeURIComponent(mobile.trim())}` }
+}
+
 /** The longest invitation code the field takes. */
 export const INVITE_CODE_MAX = 12
 

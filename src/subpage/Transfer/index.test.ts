@@ -166,6 +166,29 @@ describe('transfer screen', () => {
     expect(toPage).toHaveBeenCalledWith('/pages/Mine/index')
   })
 
+  it('a transfer answered after the user left still says "转赠成功" and refreshes the holdings shown, and moves nobody', async () => {
+    feeSetting = '0'
+    let answer: (reply: unknown) => void = () => undefined
+    serve(new Promise((resolve) => (answer = resolve)))
+    const { wrapper, entry } = mountOnPage(Transfer, { id: '3' })
+    await flushPromises()
+    const { listenForChanges } = await import('@/platform/dataChanges')
+    const heard: string[][] = []
+    const stop = listenForChanges((topics) => heard.push([...topics]))
+    await checkRecipient(wrapper)
+    await wrapper.find('.confirm__ok').trigger('click')
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(calls('v1/qv_zsdd')).toHaveLength(1)
+    entry.gone = true
+    answer({ code: 200, msg: '转赠成功', data: { body: '' } })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1500)
+    stop()
+    expect(toast).toHaveBeenLastCalledWith('转赠成功')
+    expect(heard).toEqual([['holdings']])
+    expect(toPage).not.toHaveBeenCalled()
+  })
+
   it('a refused order shows the server message; "取消" before the 3 s are up sends nothing', async () => {
     serve({ code: 400, msg: '转赠手续费已调整,请重新进入转赠页面', data: null })
     const wrapper = await mountScreen()

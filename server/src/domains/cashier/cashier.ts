@@ -37,7 +37,11 @@ export const CASHIER_TEXT = {
   payCancelled: '已取消支付',
   failed: '支付失败',
   network: '网络异常,请重试',
+  orders: '查看订单',
 } as const
+
+/** What the "查看订单" button of a web cashier posts to the app that frames it. */
+export const CASHIER_ORDERS_ACTION = 'orders'
 
 type SignedOrder = Pick<OrderRow, 'id' | 'payNonce'>
 
@@ -247,6 +251,9 @@ const SCRIPT = `(function () {
   var cancel = document.getElementById('cashier-cancel');
   var result = document.getElementById('cashier-result');
   var countdown = document.getElementById('cashier-countdown');
+  var timerLine = document.getElementById('cashier-timer');
+  var actions = document.getElementById('cashier-actions');
+  var orders = document.getElementById('cashier-orders');
   var deadline = Date.now() + data.remainingMs;
   var done = false;
   var timer = null;
@@ -262,8 +269,19 @@ const SCRIPT = `(function () {
     cancel.disabled = true;
     result.textContent = text;
     result.setAttribute('data-result', outcome);
+    if (outcome === 'success') paidView();
     report(outcome);
   }
+  // Paid: nothing counts down any more, and the way on is the app's order list.
+  function paidView() {
+    timerLine.hidden = true;
+    if (data.kind === 'alipay') return;
+    actions.hidden = true;
+    orders.hidden = false;
+  }
+  orders.addEventListener('click', function () {
+    window.parent.postMessage({ source: 'tessary-cashier', action: data.ordersAction }, '*');
+  });
   function format(ms) {
     var s = Math.max(0, Math.ceil(ms / 1000));
     var m = Math.floor(s / 60);
@@ -277,6 +295,7 @@ const SCRIPT = `(function () {
   }
   if (data.state !== 'payable') {
     finish(result.textContent, 'fail');
+    if (data.state === 'paid') paidView();
     return;
   }
   timer = setInterval(tick, 1000);
@@ -324,6 +343,7 @@ body{font-family:-apple-system,BlinkMacSystemFont,"PingFang SC","Helvetica Neue"
 .actions{margin:0 16px;display:flex;flex-direction:column;gap:12px}
 button{width:100%;height:46px;border:0;border-radius:23px;font-size:16px}
 button:disabled{opacity:.45}
+[hidden]{display:none!important}
 .pay{color:#fff}
 .cancel{background:#fff;color:#1f1f1f;border:1px solid #e5e5e5}
 .foot{margin-top:24px;text-align:center;color:#bbb;font-size:12px}
@@ -341,6 +361,7 @@ export function renderCashierPage(view: CashierView): string {
     credential: view.credential,
     outTradeNo: view.outTradeNo,
     text: CASHIER_TEXT,
+    ordersAction: CASHIER_ORDERS_ACTION,
   }
   const disabled = payable ? '' : ' disabled'
   const nonce = escapeHtml(view.nonce)
@@ -359,12 +380,15 @@ export function renderCashierPage(view: CashierView): string {
 <p class="merchant">收款方 <b id="cashier-merchant">${escapeHtml(MERCHANT)}</b></p>
 <p class="title" id="cashier-title">${escapeHtml(view.title)}</p>
 <p class="amount" id="cashier-amount"><small>¥</small>${escapeHtml(view.amount)}</p>
-<p class="timer">支付剩余时间 <span id="cashier-countdown">${payable ? countdownText(view.remainingMs) : '00:00'}</span></p>
+<p class="timer" id="cashier-timer">支付剩余时间 <span id="cashier-countdown">${payable ? countdownText(view.remainingMs) : '00:00'}</span></p>
 <p class="result" id="cashier-result" role="status"${payable ? '' : ' data-result="fail"'}>${escapeHtml(resultText)}</p>
 </main>
-<div class="actions">
+<div class="actions" id="cashier-actions">
 <button type="button" class="pay" id="cashier-pay"${disabled}>${CASHIER_TEXT.pay}</button>
 <button type="button" class="cancel" id="cashier-cancel"${disabled}>${CASHIER_TEXT.cancel}</button>
+</div>
+<div class="actions">
+<button type="button" class="pay" id="cashier-orders" hidden>${CASHIER_TEXT.orders}</button>
 </div>
 <p class="foot">${escapeHtml(MERCHANT)} 收银台</p>
 <script type="application/json" id="cashier-data">${scriptJson(data)}</script>

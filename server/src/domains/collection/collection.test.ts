@@ -103,6 +103,7 @@ describe('the owned collection', () => {
       detail: expect.stringContaining('<p>'),
       story: expect.stringContaining('http://127.0.0.1:8080/api/index/o/img/release-r1.png'),
       sell_status: 0,
+      is_owner: 1,
     })
     // another user's edition is not there for them
     expect(await api('v1/qv_wdcpxq', { id }, second())).toMatchObject({ code: 400, msg: '藏品不存在' })

@@ -83,7 +83,8 @@ export function collectionRoutes(app: FastifyInstance, ctx: ServerContext): void
     const offer = holding ? offerOf(s, holding, ctx.clock.now()) : null
     const own = !!holding && !!user && holding.userId === user.id
     if (!holding || (!own && !offer)) return user ? fail(400, COLLECTION_MSG.unknownItem) : fail(403, MSG.loginExpired)
-    return ok({ info: { ...editionRecord(s, holding, url), ...offerFields(offer) } })
+    // `is_owner`: whether the caller holds it, so the app offers the holder's actions to the holder only.
+    return ok({ info: { ...editionRecord(s, holding, url), ...offerFields(offer), is_owner: own ? 1 : 0 } })
   })
 
   // cancelSellMyGoods

@@ -173,13 +173,16 @@ describe('goodsInfo', () => {
     const row = await baiZe(1)
     const offer = (await info(Number(row.goods_id))).data.info
     expect(offer).toMatchObject({ id: row.goods_id, special_id: 23, title: '山海经·白泽', code: row.code, price: row.price, num: 1, user_name: expect.any(String) })
+    // another user's offer is not theirs to act on
+    expect(offer).toMatchObject({ is_owner: 0 })
+    expect((await info(Number(row.goods_id), demo())).data.info).toMatchObject({ is_owner: 0 })
     expect((await info(Number((await baiZe(2)).goods_id))).data.info).toMatchObject({ num: 2 })
     expect((await info(Number((await baiZe(0)).goods_id))).data.info).toMatchObject({ num: 0 })
 
     // An edition that was never offered: its holder sees it, others do not.
     await server.app.inject({ method: 'POST', url: '/__test/seed', payload: { scenario: 'demo-collection' } })
     const mine = Number((await holdings(DEMO_MOBILE)).find((e) => !e.sell_status)?.id)
-    expect((await info(mine, demo())).data.info).toMatchObject({ id: mine, sell_status: 0 })
+    expect((await info(mine, demo())).data.info).toMatchObject({ id: mine, sell_status: 0, is_owner: 1 })
     expect((await info(mine, demo())).data.info).not.toHaveProperty('num')
     expect(await info(mine, server.tokenFor(SECOND_MOBILE))).toMatchObject({ code: 400, msg: '藏品不存在' })
     expect(await info(mine)).toMatchObject({ code: 403 })

@@ -11,7 +11,7 @@ const h = vi.hoisted(() => ({
   toPage: vi.fn(),
   showModal: vi.fn(async () => ({ confirm: true, cancel: false })),
   activity: { prizelist: vi.fn(), userIntegralRankList: vi.fn(), winremarkById: vi.fn(), luckWin: vi.fn() },
-  store: { token: '', userInfo: {} as Record<string, unknown>, ChangeUserInfo: vi.fn() },
+  store: { token: 'tok', userInfo: {} as Record<string, unknown>, ChangeUserInfo: vi.fn() },
 }))
 vi.mock('@/Mixins/mixin', () => ({
   useMixin: () => ({ toPage: h.toPage, request: h.request, api: { getUser: 'v1/qv_yhxx' }, store: h.store }),
@@ -43,19 +43,33 @@ afterEach(() => {
   document.body.innerHTML = ''
   vi.clearAllMocks()
   h.request.mockReset()
+  h.store.token = 'tok'
+  h.store.userInfo = {}
 })
 
 describe('home prize panel', () => {
-  it('without a login shows "去登录" and the placeholder, and leads to the login screen', async () => {
-    h.request.mockResolvedValue({ code: 12, msg: '请登录' })
+  it('without a login shows "去登录" and the placeholder, asks nothing that would prompt again, and leads to the login screen', async () => {
+    h.store.token = ''
     await panel()
     expect(wrapper.find('.turnplate').exists()).toBe(false)
     expect(wrapper.text()).toContain('请先去登录')
+    expect(getUserCalls()).toEqual([])
     await wrapper.get('.prize-panel__login').trigger('click')
     expect(h.toPage).toHaveBeenCalledWith('/pages/Login/index')
-    // the prizes are still asked for after the user record
-    expect(h.request).toHaveBeenCalledWith(expect.objectContaining({ url: 'v1/qv_yhxx', method: 'POST', needToken: true, hideLoading: true }))
     expect(h.activity.prizelist).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the login is missing', { code: 12, msg: '请登录' }],
+    ['the login expired', { code: 403, msg: '登录过期,请重新登录' }],
+  ])('a stored login the server does not take (%s) turns the wheel into "去登录"', async (_name, reply) => {
+    h.store.token = 'old'
+    h.store.userInfo = { id: 1 }
+    h.request.mockResolvedValue(reply)
+    await panel()
+    expect(getUserCalls()).toHaveLength(1)
+    expect(wrapper.find('.turnplate').exists()).toBe(false)
+    expect(wrapper.find('.prize-panel__login').exists()).toBe(true)
   })
 
   it('logged in: the wheel with the prizes and six starting draws, and the points as a whole number', async () => {
