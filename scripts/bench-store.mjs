@@ -41,7 +41,11 @@ async function makeDatabase(dataDir, big) {
     }
   }
   const demo = JSON.parse(db.prepare('SELECT data FROM users WHERE id = 1').pluck().get())
-  const releases = db.prepare("SELECT id, data FROM releases WHERE shelf = 'release'").all().map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
+  // Release 1 is left to the order → pay cycles, so no bench user is near its personal limit.
+  const releases = db
+    .prepare("SELECT id, data FROM releases WHERE shelf = 'release' AND id != 1")
+    .all()
+    .map((r) => ({ id: r.id, ...JSON.parse(r.data) }))
   const addUser = insert(TABLES.users)
   const addToken = db.prepare('INSERT INTO tokens (key, "userId", "issuedAt", data) VALUES (?, ?, ?, ?)')
   const tokens = []
@@ -60,8 +64,10 @@ async function makeDatabase(dataDir, big) {
     const nowS = Math.floor(now / 1000)
     // The first bench user has a history of orders on either database (the order list pages through it).
     const order = (id, userId, i) => {
-      const release = releases[i % releases.length]
-      const status = [1, 1, 2, 3][i % 4]
+      // Mixed by round too, so one user's orders are of several releases and states.
+      const mix = i + Math.floor(i / BIG.users)
+      const release = releases[mix % releases.length]
+      const status = [1, 1, 2, 3][mix % 4]
       addOrder(id, {
         userId, releaseId: release.id, status, create_time: nowS - 86_400 * 30 + Math.floor(i / 40), pay_time: status === 1 ? nowS - 1000 : null,
         ordersn: `TS20260101000000${String(id).padStart(7, '0')}`, price: release.base_price, num: 1, paytype: 'clwechat',
