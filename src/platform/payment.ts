@@ -125,13 +125,15 @@ export const CASHIER_ORDERS_ACTION = 'orders'
 
 /**
  * Calls `show` when a cashier page asks to show the order list ("查看订单" after paying).
- * Only messages whose origin `trusted` accepts count. Returns the call that stops listening.
+ * Only messages that `trusted` accepts count (by the sender's origin, or, for a page
+ * framed without an origin of its own, by the window that sent it). Returns the call
+ * that stops listening.
  */
-export function onCashierOrders(trusted: (origin: string) => boolean, show: () => void): () => void {
+export function onCashierOrders(trusted: (event: MessageEvent) => boolean, show: () => void): () => void {
   const listener = (event: MessageEvent): void => {
     const data = event.data as { source?: unknown; action?: unknown } | null
     if (!data || typeof data !== 'object' || data.source !== CASHIER_SOURCE || data.action !== CASHIER_ORDERS_ACTION) return
-    if (trusted(event.origin)) show()
+    if (trusted(event)) show()
   }
   window.addEventListener('message', listener)
   return () => window.removeEventListener('message', listener)
