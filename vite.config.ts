@@ -7,7 +7,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
-import { routePreloadLists } from './scripts/route-preload-plugin.ts'
+import { firstScreenChunk } from './scripts/first-screen-chunk.ts'
 
 export default defineConfig({
   base: '/',
@@ -19,7 +19,6 @@ export default defineConfig({
     appVersionStamp(),
     serviceOriginsList(),
     // The product details, which the home tiles and shared links open, keep their list too.
-    routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
     // The offline worker registers only in builds: never under the dev server or unit tests.
     {
       name: 'tessary:offline-worker-switch',
@@ -77,6 +76,9 @@ export default defineConfig({
     manifest: true,
     // The 3D viewer's chunk carries the 3D renderer (~650 kB); it loads only when a viewer opens.
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [{ name: firstScreenChunk('src/pages/Index/index.vue', ['src/pages', 'src/subpage']) }] } },
+    },
   },
   server: { host: '127.0.0.1' },
 })

@@ -1,10 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import dayjs from 'dayjs'
 import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
-import { prefetch, request } from './http'
-import { EndpointCatalogue } from './http/api'
+import { prefetch } from './http'
 import { useGlobalStore } from './store'
 import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
@@ -23,11 +21,9 @@ const store = useGlobalStore(pinia)
 // the prompt open would otherwise keep every later prompt from opening.
 store.ChangeShowError(false)
 
-// 2. What every screen can reach.
-app.config.globalProperties.$dayjs = dayjs
-app.config.globalProperties.$store = store
-app.config.globalProperties.$request = request
-app.config.globalProperties.$api = EndpointCatalogue
+// 2. What every screen can reach: screens import the date helpers, the store, the request
+// client and the endpoint catalogue where they use them (useMixin), so none of them rides
+// on the application object and the entry carries no date library.
 
 // 3. The application object with its global data; mounted.
 app.config.globalProperties.globalData = globalData
@@ -45,7 +41,10 @@ startPageStack({
 })
 // The first page's first calls and largest picture start now, while its code is still on the way.
 const firstPage = stack[stack.length - 1]
-if (firstPage) startFirstLoad(firstLoad(firstPage.route.path, firstPage.query), prefetch, (picture) => preloadPicture(picture))
+if (firstPage) {
+  const kept = { loggedIn: store.token !== '', user: store.userInfo }
+  startFirstLoad(firstLoad(firstPage.route.path, firstPage.query, kept), prefetch, (picture) => preloadPicture(picture))
+}
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 
