@@ -689,14 +689,13 @@ const PICTURES = [
   ['static/ico/market1.png', () => tabIcon(ICONS.market, false), 81, 81],
   ['static/ico/mySL.png', () => tabIcon(ICONS.my, true), 81, 81],
   ['static/ico/my1.png', () => tabIcon(ICONS.my, false), 81, 81],
-  ['static/images/no-order_fill.png', noOrder, 360, 300],
-  ['static/images/nozz_fill.png', noCollectible, 360, 300],
-  ['static/images/emit_fill.png', emptyBox, 360, 300],
+  ['static/images/no-order_fill.webp', noOrder, 360, 300],
+  ['static/images/nozz_fill.webp', noCollectible, 360, 300],
+  ['static/images/emit_fill.webp', emptyBox, 360, 300],
   ['static/verify/0.jpeg', mountains, W, H],
   ['static/verify/1.jpeg', lowPoly, W, H],
   ['static/verify/2.jpeg', dunes, W, H],
   ['favicon.png', () => appIcon(192), 192, 192],
-  ['static/logo.png', () => appIcon(256), 256, 256],
   ['static/images/dipan.png', studio, 1024, 512],
   ['static/images/airdrop.png', airdrop, 240, 240],
   ['static/images/mang1.png', mysteryBox, 360, 360],
@@ -737,7 +736,12 @@ try {
       ...(jpeg ? { type: 'jpeg', quality: 80 } : { type: 'png', omitBackground: true }),
     })
     // Large pictures (posters, campaign art) keep their look with a palette at a fraction of the size.
-    const picture = !jpeg && shot.length > 60_000 ? await sharp(shot).png({ palette: true, quality: 90, effort: 10 }).toBuffer() : shot
+    // The empty-state pictures come as WebP: a third of the PNG's bytes at the same look.
+    const picture = file.endsWith('.webp')
+      ? await sharp(shot).webp({ quality: 85, alphaQuality: 90, effort: 6 }).toBuffer()
+      : !jpeg && shot.length > 60_000
+        ? await sharp(shot).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
+        : shot
     const out = join(ROOT, file)
     await mkdir(dirname(out), { recursive: true })
     await writeFile(out, picture)

@@ -11,6 +11,7 @@ import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
 import { firstLoad, startFirstLoad } from './firstCalls'
 import { preloadPicture } from './utils/pictures'
+import { loadIconFont } from './platform/iconFont'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -59,6 +60,7 @@ const launchWatch = setInterval(() => {
   if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
+    loadIconFont()
     registerOfflineWorkerWhenIdle()
   }
 }, 30)

@@ -7,7 +7,7 @@ export const NAV_ITEMS = [
 
 /** Picture of the empty-list placeholder for a `type`. */
 export function emptyPicture(type: number): string {
-  if (type === 1) return '/static/images/no-order_fill.png'
-  if (type === 2) return '/static/images/nozz_fill.png'
-  return '/static/images/emit_fill.png'
+  if (type === 1) return '/static/images/no-order_fill.webp'
+  if (type === 2) return '/static/images/nozz_fill.webp'
+  return '/static/images/emit_fill.webp'
 }
