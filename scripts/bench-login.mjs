@@ -51,13 +51,18 @@ function lcpPicturePath(lhr) {
 }
 
 /**
- * Requests the page sent before the request of its LCP picture; for a screen whose largest
- * paint is text, the requests sent before that paint.
+ * Requests the page sent before the request of its LCP picture. When Lighthouse names no
+ * LCP element, the largest picture that had arrived by the (observed) largest paint stands
+ * for it; with no such picture the paint is text and the count is of the requests sent
+ * before it.
  */
 export function requestsBeforeLcp(lhr) {
   const requests = (lhr.audits['network-requests']?.details?.items ?? []).filter((r) => !r.url.startsWith('data:'))
+  const paintAt = lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity
   const path = lcpPicturePath(lhr)
-  const picture = path ? requests.filter((r) => new URL(r.url).pathname === path).sort((a, b) => a.rendererStartTime - b.rendererStartTime)[0] : null
-  const limit = picture ? picture.rendererStartTime : (lhr.audits.metrics?.details?.items?.[0]?.observedLargestContentfulPaint ?? Infinity)
+  const byPath = path ? requests.filter((r) => new URL(r.url).pathname === path).sort((a, b) => a.rendererStartTime - b.rendererStartTime)[0] : null
+  const arrived = requests.filter((r) => r.resourceType === 'Image' && r.networkEndTime <= paintAt).sort((a, b) => b.transferSize - a.transferSize)[0]
+  const picture = byPath ?? arrived ?? null
+  const limit = picture ? picture.rendererStartTime : paintAt
   return requests.filter((r) => r.rendererStartTime < limit && r !== picture).length
 }
