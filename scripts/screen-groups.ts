@@ -28,14 +28,18 @@ function groupName(roots: Record<string, string>, screenDirs: string[]) {
   const order = [...rootFiles.values()]
   const screens = screenDirs.map((dir) => resolve(dir))
   const isScreen = (file: string) => rootFiles.has(file) || screens.some((dir) => file.startsWith(dir) && !file.includes('/components/'))
+  // The entry's own styles join the entry page's group too, so that the page waits for one
+  // style sheet rather than two.
+  const isStyle = (id: string) => /[?&]type=style|\.css($|\?)/.test(id)
   return (id: string, graph: ModuleGraph): string | null => {
     if (isScreen(id.split('?')[0])) return null
     const reached = rootsReaching(id, graph)
+    if (reached === null) return isStyle(id) ? order[0] : null
     return order.find((name) => reached.has(name)) ?? null
   }
 
-  /** The roots that import the module (statically); none when the entry does. */
-  function rootsReaching(id: string, graph: ModuleGraph): Set<string> {
+  /** The roots that import the module (statically); null when the entry does. */
+  function rootsReaching(id: string, graph: ModuleGraph): Set<string> | null {
     const reached = new Set<string>()
     const seen = new Set<string>()
     const todo = [id]
@@ -50,7 +54,7 @@ function groupName(roots: Record<string, string>, screenDirs: string[]) {
       }
       const info = graph.getModuleInfo(current)
       // A module nothing imports, statically or lazily, is where the entry starts.
-      if (!info || info.isEntry || (info.importers.length === 0 && info.dynamicImporters.length === 0)) return new Set()
+      if (!info || info.isEntry || (info.importers.length === 0 && info.dynamicImporters.length === 0)) return null
       todo.push(...info.importers)
     }
     return reached
