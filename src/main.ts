@@ -12,6 +12,7 @@ import { debugLine } from './utils/debug'
 import { firstLoad, startFirstLoad } from './firstCalls'
 import { preloadPicture } from './utils/pictures'
 import { loadIconFont } from './platform/iconFont'
+import { prepareToasts } from './platform/feedback'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -61,6 +62,7 @@ const launchWatch = setInterval(() => {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
     loadIconFont()
+    void prepareToasts()
     registerOfflineWorkerWhenIdle()
   }
 }, 30)
