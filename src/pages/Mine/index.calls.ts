@@ -5,6 +5,9 @@
 import { EndpointCatalogue as api } from '@/http/api'
 import type { RequestOptions } from '@/http/http'
 
+/** Both lists of the my page ask for this many groups a page. */
+export const GROUPS_PAGE_SIZE = 10
+
 /** The user record, refreshed each time the my page or the wallet shows. */
 export function userCall(): RequestOptions {
   return { url: api.getUser, method: 'POST', needToken: true, hideLoading: true }
