@@ -689,9 +689,6 @@ const PICTURES = [
   ['static/ico/market1.png', () => tabIcon(ICONS.market, false), 81, 81],
   ['static/ico/mySL.png', () => tabIcon(ICONS.my, true), 81, 81],
   ['static/ico/my1.png', () => tabIcon(ICONS.my, false), 81, 81],
-  ['static/images/no-order_fill.webp', noOrder, 360, 300],
-  ['static/images/nozz_fill.webp', noCollectible, 360, 300],
-  ['static/images/emit_fill.webp', emptyBox, 360, 300],
   ['static/verify/0.jpeg', mountains, W, H],
   ['static/verify/1.jpeg', lowPoly, W, H],
   ['static/verify/2.jpeg', dunes, W, H],
@@ -718,6 +715,10 @@ const only = process.argv.slice(2)
 
 // The vector icon itself, for the browser tab and small logos (index.html draws the same inline on the launch screen).
 await writeFile(join(ROOT, '../src/assets/logo.svg'), `${appIcon(192)}\n`)
+// The empty-list pictures, as SVG the placeholder carries inline (src/components/emptyPicture.ts).
+for (const [name, draw] of [['no-order', noOrder], ['no-collectible', noCollectible], ['empty-box', emptyBox]]) {
+  await writeFile(join(ROOT, `../src/assets/empty/${name}.svg`), `${draw()}\n`)
+}
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',
@@ -736,12 +737,7 @@ try {
       ...(jpeg ? { type: 'jpeg', quality: 80 } : { type: 'png', omitBackground: true }),
     })
     // Large pictures (posters, campaign art) keep their look with a palette at a fraction of the size.
-    // The empty-state pictures come as WebP: a third of the PNG's bytes at the same look.
-    const picture = file.endsWith('.webp')
-      ? await sharp(shot).webp({ quality: 85, alphaQuality: 90, effort: 6 }).toBuffer()
-      : !jpeg && shot.length > 60_000
-        ? await sharp(shot).png({ palette: true, quality: 90, effort: 10 }).toBuffer()
-        : shot
+    const picture = !jpeg && shot.length > 60_000 ? await sharp(shot).png({ palette: true, quality: 90, effort: 10 }).toBuffer() : shot
     const out = join(ROOT, file)
     await mkdir(dirname(out), { recursive: true })
     await writeFile(out, picture)

@@ -18,6 +18,7 @@ export function screenGroups(roots: Record<string, string>, screenDirs: string[]
   // pieces import (the framework the entry shares with it); the others only their own pieces.
   return Object.keys(roots).map((root, index, all) => ({
     name: (id: string, graph: ModuleGraph) => (name(id, graph) === root ? root : null),
+    debugName: root,
     priority: all.length - index,
     includeDependenciesRecursively: index === 0,
   }))

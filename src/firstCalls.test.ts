@@ -63,7 +63,6 @@ describe('first load of the page an address opens', () => {
     ['my page, logged out', 'pages/Mine/index', { loggedIn: false, user: { portrait: AVATAR } }, [], []],
     ['wallet, logged in', 'pages/wallet/index', { loggedIn: true, user: {} }, ['billList', 'getUser'], []],
     ['wallet, logged out', 'pages/wallet/index', { loggedIn: false, user: {} }, [], []],
-    ['market tab without the market: its placeholder picture', 'pages/shop/index', { loggedIn: false, user: {} }, [], ['/static/images/emit_fill.webp']],
     ['another page', 'pages/Site/index', { loggedIn: true, user: { portrait: AVATAR } }, [], []],
   ])('%s: its calls and the pictures known from storage', async (_name, route, kept, calls, pictures) => {
     const { sent, preload } = run(route, {}, undefined, kept)

@@ -10,8 +10,7 @@
  */
 import type { ApiResult, RequestOptions } from './http/http'
 import type { Query } from './platform/routeTypes'
-import { appInfo, config } from './config'
-import { emptyPicture } from './components/nav'
+import { appInfo } from './config'
 import { versionCheckCall } from './components/updateApp/update.logic'
 import { articleListCall, configCall } from './Mixins/sharedCalls'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
@@ -59,8 +58,6 @@ const FIRST_LOADS: Record<string, (query: Query, kept: Kept) => FirstLoad> = {
   // The avatar is the my page's largest picture and its address is known before any reply.
   'pages/Mine/index': (_query, kept) =>
     kept.loggedIn ? { calls: [userCall(), collectionCall(1, GROUPS_PAGE_SIZE)], pictures: avatarOf(kept.user) } : NOTHING,
-  // Without the market the tab shows only its placeholder, whose picture is its largest paint.
-  'pages/shop/index': () => (config.marketEnabled ? NOTHING : { calls: [], pictures: [{ src: emptyPicture(0) }] }),
   'pages/wallet/index': (_query, kept) => (kept.loggedIn ? { calls: [billCall(1, BILLS_PAGE_SIZE), userCall()], pictures: [] } : NOTHING),
 }
 
