@@ -61,18 +61,31 @@ const launchWatch = setInterval(() => {
   if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
-    loadIconFont()
-    void prepareToasts()
-    registerOfflineWorkerWhenIdle()
+    afterFirstLoad(() => {
+      loadIconFont()
+      void prepareToasts()
+      startOfflineWorker()
+    })
   }
 }, 30)
 
-// The offline worker (builds only) registers once the first screen is up and the page has a
-// quiet moment, so it takes nothing from the first load.
+/**
+ * What the first screen does not need (the icon font, the toast code, the offline worker)
+ * starts once the page has loaded (its pictures too) and has a quiet moment, so it takes
+ * nothing from the first load.
+ */
+function afterFirstLoad(run: () => void): void {
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 500)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+}
+
+// The offline worker registers only in builds.
 declare const __OFFLINE_WORKER__: boolean
-function registerOfflineWorkerWhenIdle(): void {
+function startOfflineWorker(): void {
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return
-  const register = () => void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
-  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
-  else setTimeout(register, 500)
+  void import('./offline/register').then(({ registerOfflineWorker }) => registerOfflineWorker())
 }
