@@ -115,7 +115,8 @@ describe('owned collection', () => {
     const { member } = await server.login(SECOND_MOBILE)
     await screen(page).locator('.owned-bar__item', { hasText: '转赠' }).tap()
     await waitForRoute(page, 'subpage/Transfer/index')
-    await expect(screen(page).locator('.transfer__fee-amount').innerText()).resolves.toBe('¥2.50')
+    // the fee is the setting's reply, which may come after the screen has drawn the default
+    await expect.poll(() => screen(page).locator('.transfer__fee-amount').innerText()).toBe('¥2.50')
     await screen(page).locator('textarea').fill(String(member.account_address))
     await screen(page).locator('.transfer__submit').tap()
     await screen(page).locator('.confirm__ok').tap()
