@@ -7,7 +7,18 @@ import { VitePWA } from 'vite-plugin-pwa'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
 import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
-import { routePreloadLists } from './scripts/route-preload-plugin.ts'
+import { screenGroups } from './scripts/screen-groups.ts'
+
+// The screens a user meets first: the tabs, the product details the home tiles and shared
+// links open, the orders the my page opens. Each takes the small shared pieces it imports
+// (and no screen before it took) into one chunk of its own.
+const FIRST_SCREENS = {
+  'first-screen': 'src/pages/Index/index.vue',
+  'my-page': 'src/pages/Mine/index.vue',
+  market: 'src/pages/shop/index.vue',
+  details: 'src/subpage/Product/details.vue',
+  orders: 'src/pages/Order/index.vue',
+}
 
 export default defineConfig({
   base: '/',
@@ -19,7 +30,6 @@ export default defineConfig({
     appVersionStamp(),
     serviceOriginsList(),
     // The product details, which the home tiles and shared links open, keep their list too.
-    routePreloadLists('src/pages/Index/index.vue', ['src/subpage/Product/details.vue']),
     // The offline worker registers only in builds: never under the dev server or unit tests.
     {
       name: 'tessary:offline-worker-switch',
@@ -77,6 +87,9 @@ export default defineConfig({
     manifest: true,
     // The 3D viewer's chunk carries the 3D renderer (~650 kB); it loads only when a viewer opens.
     chunkSizeWarningLimit: 700,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: screenGroups(FIRST_SCREENS, ['src/pages', 'src/subpage']) } },
+    },
   },
   server: { host: '127.0.0.1' },
 })

@@ -1,8 +1,11 @@
 // Lighthouse part of the bench: builds the app as `npm start` does, starts the reference
 // server the same way (server/src/main.ts, no test routes), and measures the home tab,
-// the sale calendar and a product's details with Lighthouse's mobile defaults (simulated
-// throttling), beside a bare Vue + Vant page built and served in the same run. Prints the
-// median and range of score, FCP, LCP, TBT and CLS per screen. Not a test: it exits 0.
+// the sale calendar, a product's details, the market tab and, logged in as the demo user,
+// the my page, the wallet and the check-in screen with Lighthouse's mobile defaults
+// (simulated throttling), interleaved with a bare Vue + Vant page built and served in the
+// same run. Prints the median and range of score, FCP, LCP, TBT and CLS per screen, the
+// LCP as a multiple of the bare page's, and the requests that left before the LCP picture.
+// Not a test: it exits 0.
 import { spawn, execFileSync } from 'node:child_process'
 import { createServer } from 'node:net'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -11,7 +14,9 @@ import { join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launch } from 'chrome-launcher'
 import lighthouse from 'lighthouse'
+import { chromium } from 'playwright-core'
 import { build } from 'vite'
+import { demoLogin, requestsBeforeLcp, signedIn } from './bench-login.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const BARE_ROOT = join(ROOT, 'scripts/bench-bare')
@@ -25,6 +30,10 @@ const SCREENS = [
   { name: 'home', server: 'app', hash: '#/pages/Index/index' },
   { name: 'sale calendar', server: 'app', hash: '#/pages/Index/index?current=1' },
   { name: 'product details', server: 'app', hash: `#/subpage/Product/details?id=${DETAILS_ID}` },
+  { name: 'market tab', server: 'app', hash: '#/pages/shop/index' },
+  { name: 'my page (logged in)', server: 'app', hash: '#/pages/Mine/index', login: true },
+  { name: 'wallet (logged in)', server: 'app', hash: '#/pages/wallet/index', login: true },
+  { name: 'check-in (logged in)', server: 'app', hash: '#/pages/CheckIn/index', login: true },
 ]
 
 const METRICS = [
@@ -33,6 +42,7 @@ const METRICS = [
   { key: 'lcp', title: 'LCP s', digits: 2, read: (lhr) => lhr.audits['largest-contentful-paint'].numericValue / 1000 },
   { key: 'tbt', title: 'TBT ms', digits: 0, read: (lhr) => lhr.audits['total-blocking-time'].numericValue },
   { key: 'cls', title: 'CLS', digits: 3, read: (lhr) => lhr.audits['cumulative-layout-shift'].numericValue },
+  { key: 'before', title: 'req. before LCP', digits: 0, read: requestsBeforeLcp },
 ]
 
 function withoutTestHooks(env) {
@@ -95,8 +105,9 @@ function median(values) {
 function printTable(results, runs) {
   console.log('')
   console.log(`Lighthouse ${lighthouseVersion()} mobile defaults (simulated throttling), ${runs} runs each: median [min – max]`)
-  const head = ['screen'.padEnd(22), ...METRICS.map((m) => m.title.padStart(20))].join('')
+  const head = ['screen'.padEnd(22), ...METRICS.map((m) => m.title.padStart(20)), '× floor LCP'.padStart(13)].join('')
   console.log(`  ${head}`)
+  const floor = results[0].samples.length ? median(results[0].samples.map((s) => s.lcp)) : NaN
   for (const { name, samples } of results) {
     const cells = METRICS.map((m) => {
       const values = samples.map((s) => s[m.key])
@@ -104,7 +115,8 @@ function printTable(results, runs) {
       const f = (v) => v.toFixed(m.digits)
       return `${f(median(values))} [${f(Math.min(...values))}–${f(Math.max(...values))}]`.padStart(20)
     })
-    console.log(`  ${name.padEnd(22)}${cells.join('')}`)
+    const ratio = samples.length ? (median(samples.map((s) => s.lcp)) / floor).toFixed(2) : 'n/a'
+    console.log(`  ${name.padEnd(22)}${cells.join('')}${ratio.padStart(13)}`)
   }
   console.log(`  (last reports in ${REPORTS})`)
   for (const { name, samples } of results) {
@@ -146,18 +158,28 @@ export async function lighthouseBench({ chromePath, runs = 5 }) {
   })
   mkdirSync(REPORTS, { recursive: true })
   const results = SCREENS.map((screen) => ({ ...screen, samples: [] }))
+  // The logged-in screens: the demo user's token and record in the page's storage, set
+  // afresh before each run, after a reset of everything else the origin keeps.
+  const login = await demoLogin(app.origin)
+  const cdpBrowser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`)
+  async function measure(url, screen) {
+    const flags = { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] }
+    if (!screen.login) return lighthouse(url, flags)
+    await signedIn(cdpBrowser, app.origin, login)
+    return lighthouse(url, { ...flags, disableStorageReset: true })
+  }
   try {
     // One unmeasured load of each screen first: the server draws and encodes its pictures
     // on first request, and a phone meets a server that has them ready.
     for (const result of results) {
       const origin = result.server === 'app' ? app.origin : bare.origin
-      await lighthouse(`${origin}/${result.hash}`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+      await measure(`${origin}/${result.hash}`, result)
     }
     for (let run = 1; run <= runs; run++) {
       for (const result of results) {
         const origin = result.server === 'app' ? app.origin : bare.origin
         const url = `${origin}/${result.hash}`
-        const outcome = await lighthouse(url, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+        const outcome = await measure(url, result)
         const lhr = outcome?.lhr
         if (!lhr || lhr.runtimeError) {
           console.log(`  run ${run} ${result.name}: failed (${lhr?.runtimeError?.message ?? 'no result'})`)
@@ -169,12 +191,13 @@ export async function lighthouseBench({ chromePath, runs = 5 }) {
         sample.lcpElement = lcpElementOf(lhr)
         result.samples.push(sample)
         console.log(
-          `  run ${run} ${result.name}: score ${sample.score}, LCP ${sample.lcp.toFixed(2)} s, CLS ${sample.cls.toFixed(3)}, TBT ${Math.round(sample.tbt)} ms`,
+          `  run ${run} ${result.name}: score ${sample.score}, LCP ${sample.lcp.toFixed(2)} s, CLS ${sample.cls.toFixed(3)}, TBT ${Math.round(sample.tbt)} ms, ${sample.before} requests before the LCP resource`,
         )
       }
     }
     printTable(results, runs)
   } finally {
+    await cdpBrowser.close().catch(() => {})
     chrome.kill()
     rmSync(profile, { recursive: true, force: true })
     await app.stop()

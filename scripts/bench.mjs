@@ -1,5 +1,5 @@
-// Four parts, all run by `npm run bench` (`-- --only=server`, `-- --only=store`,
-// `-- --only=scroll` or `-- --only=lighthouse` runs one):
+// Five parts, all run by `npm run bench` (`-- --only=server`, `-- --only=store`,
+// `-- --only=scroll`, `-- --only=runtime` or `-- --only=lighthouse` runs one):
 // - server: the reference server as `npm run serve` runs it (its own process, a data
 //   folder), loaded from this process over loopback: (c) requests per second and p99 of
 //   the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
@@ -9,6 +9,8 @@
 //   them counting down. Prints (a) the scripting time per second of count-down and
 //   (b) the frames dropped during a three-second scripted scroll (`-- --rebuild` forces a
 //   fresh test build);
+// - runtime: taps to the next screen painted and a 500-row list at 4× CPU
+//   (scripts/bench-runtime.mjs);
 // - lighthouse: load figures of the first screens as `npm start` serves them, beside a bare
 //   page (scripts/bench-lighthouse.mjs; `-- --runs=N` changes the 5 runs).
 // Not a test: it prints figures and exits 0.
@@ -22,6 +24,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { lighthouseBench } from './bench-lighthouse.mjs'
 import { percentile, timedCall } from './bench-http.mjs'
+import { runtimeBench } from './bench-runtime.mjs'
 import { storeBench } from './bench-store.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
@@ -194,15 +197,16 @@ async function main() {
     console.error('bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH)')
     return
   }
-  if (only !== 'lighthouse') await scrollBench(executablePath)
-  if (only !== 'scroll') await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5 })
+  if (!only || only === 'scroll') await scrollBench(executablePath)
+  if (!only || only === 'runtime') await runtimeBench({ executablePath, distDir: DIST, ensureBuild, releaseRow })
+  if (!only || only === 'lighthouse') await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5 })
 }
 
 async function scrollBench(executablePath) {
   ensureBuild()
   const { buildApp } = await tsImport('../server/src/app.ts', import.meta.url)
 
-  const app = await buildApp({ testControl: true, distDir: DIST, logger: false })
+  const app = await buildApp({ testControl: true, distDir: DIST, dataDir: ':memory:', logger: false })
   await app.listen({ host: '127.0.0.1', port: 0 })
   const { port } = app.server.address()
   const origin = `http://127.0.0.1:${port}`

@@ -689,14 +689,10 @@ const PICTURES = [
   ['static/ico/market1.png', () => tabIcon(ICONS.market, false), 81, 81],
   ['static/ico/mySL.png', () => tabIcon(ICONS.my, true), 81, 81],
   ['static/ico/my1.png', () => tabIcon(ICONS.my, false), 81, 81],
-  ['static/images/no-order_fill.png', noOrder, 360, 300],
-  ['static/images/nozz_fill.png', noCollectible, 360, 300],
-  ['static/images/emit_fill.png', emptyBox, 360, 300],
   ['static/verify/0.jpeg', mountains, W, H],
   ['static/verify/1.jpeg', lowPoly, W, H],
   ['static/verify/2.jpeg', dunes, W, H],
   ['favicon.png', () => appIcon(192), 192, 192],
-  ['static/logo.png', () => appIcon(256), 256, 256],
   ['static/images/dipan.png', studio, 1024, 512],
   ['static/images/airdrop.png', airdrop, 240, 240],
   ['static/images/mang1.png', mysteryBox, 360, 360],
@@ -719,6 +715,10 @@ const only = process.argv.slice(2)
 
 // The vector icon itself, for the browser tab and small logos (index.html draws the same inline on the launch screen).
 await writeFile(join(ROOT, '../src/assets/logo.svg'), `${appIcon(192)}\n`)
+// The empty-list pictures, as SVG the placeholder carries inline (src/components/emptyPicture.ts).
+for (const [name, draw] of [['no-order', noOrder], ['no-collectible', noCollectible], ['empty-box', emptyBox]]) {
+  await writeFile(join(ROOT, `../src/assets/empty/${name}.svg`), `${draw()}\n`)
+}
 
 const browser = await chromium.launch({
   executablePath: '/usr/bin/chromium',

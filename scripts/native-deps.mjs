@@ -39,7 +39,9 @@ function registryHeaders() {
   return unpacked.status === 0 && existsSync(join(root, 'include', 'node', 'node.h')) ? root : null
 }
 
-const problem = loads()
+// Nothing to check where the driver is not installed (a lockfile-only install, say).
+const installed = existsSync(join(process.cwd(), 'node_modules', 'better-sqlite3', 'package.json'))
+const problem = installed ? loads() : null
 if (problem) {
   const root = headerRoots()[0] ?? registryHeaders()
   console.log(`[native-deps] better-sqlite3 does not load in Node ${process.version} (${problem}); rebuilding it`)

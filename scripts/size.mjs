@@ -9,7 +9,7 @@ import { join } from 'node:path'
 
 const DIST = 'dist'
 const HOME_SCREEN = 'src/pages/Index/index.vue'
-const BUDGET = { js: 80 * 1024, css: 16 * 1024 }
+const BUDGET = { js: 72 * 1024, css: 16 * 1024 }
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
 const manifestPath = join(DIST, '.vite', 'manifest.json')

@@ -1,15 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult, RequestOptions } from './http/http'
-import { firstLoad, startFirstLoad } from './firstCalls'
+import { FIRST_LOAD_ROUTES, firstLoad, startFirstLoad, type Kept } from './firstCalls'
+import { routes } from './routes'
+import { EndpointCatalogue as api } from './http/api'
 import { SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 
 const THUMB = 'http://h/api/index/o/img/release-r1.png?w=600'
 
-function run(route: string, query: Record<string, string>, reply: unknown) {
+function run(route: string, query: Record<string, string>, reply: unknown, kept?: Kept) {
   const sent: RequestOptions[] = []
   const preload = vi.fn()
   startFirstLoad(
-    firstLoad(route, query),
+    firstLoad(route, query, kept),
     async (options) => {
       sent.push(options)
       return reply as ApiResult
@@ -54,10 +56,23 @@ describe('first load of the page an address opens', () => {
     expect(preload.mock.calls[0][0]).toMatchObject({ src: THUMB, sizes: '(min-width: 540px) 540px, 100vw' })
   })
 
-  it('starts nothing for another page', async () => {
-    const { sent, preload } = run('pages/Mine/index', {}, undefined)
+  const AVATAR = 'http://h/api/index/o/img/avatar-a.png'
+  it.each([
+    ['my page, logged in', 'pages/Mine/index', { loggedIn: true, user: { portrait: AVATAR } }, ['getUser', 'getMyGoodlistCount'], [AVATAR]],
+    ['my page, logged in without an avatar', 'pages/Mine/index', { loggedIn: true, user: { portrait: 7 } }, ['getUser', 'getMyGoodlistCount'], []],
+    ['my page, logged out', 'pages/Mine/index', { loggedIn: false, user: { portrait: AVATAR } }, [], []],
+    ['wallet, logged in', 'pages/wallet/index', { loggedIn: true, user: {} }, ['billList', 'getUser'], []],
+    ['wallet, logged out', 'pages/wallet/index', { loggedIn: false, user: {} }, [], []],
+    ['another page', 'pages/Site/index', { loggedIn: true, user: { portrait: AVATAR } }, [], []],
+  ])('%s: its calls and the pictures known from storage', async (_name, route, kept, calls, pictures) => {
+    const { sent, preload } = run(route, {}, undefined, kept)
     await settle()
-    expect(sent).toEqual([])
-    expect(preload).not.toHaveBeenCalled()
+    expect(sent.map((call) => call.url)).toEqual(calls.map((name) => api[name as keyof typeof api]))
+    expect(preload.mock.calls.map(([picture]) => picture.src)).toEqual(pictures)
+  })
+
+  it('names only routes of the route table', () => {
+    const paths = new Set(routes.map((route) => route.path))
+    expect(FIRST_LOAD_ROUTES.filter((path) => !paths.has(path))).toEqual([])
   })
 })

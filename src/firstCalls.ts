@@ -3,8 +3,9 @@
  * rather than once that page's code has arrived: its first calls (for the home screen its
  * banners, the panel it opens with and the version check; for a product's details the
  * release and its purchase notice) and the pictures one of which will be its largest paint
- * (the first banner, the first tile or the calendar's plan, the release's main picture),
- * each as soon as its address is known. The page takes the replies when it makes the same
+ * (the first banner, the first tile or the calendar's plan, the release's main picture,
+ * the stored user's avatar), each as soon as its address is known. The my page and the
+ * wallet send their calls only with a stored login: without one their own calls prompt. The page takes the replies when it makes the same
  * calls (`prefetch`) and finds its pictures loaded.
  */
 import type { ApiResult, RequestOptions } from './http/http'
@@ -14,6 +15,8 @@ import { versionCheckCall } from './components/updateApp/update.logic'
 import { articleListCall, configCall } from './Mixins/sharedCalls'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
+import { collectionCall, GROUPS_PAGE_SIZE, userCall } from './pages/Mine/index.calls'
+import { billCall } from './pages/wallet/wallet.calls'
 import { systemName } from './platform/system'
 import type { PictureAttrs } from './utils/pictures'
 
@@ -25,7 +28,20 @@ export interface FirstLoad {
   pictures: FirstPicture[]
 }
 
-const FIRST_LOADS: Record<string, (query: Query) => FirstLoad> = {
+/** What the start-up knows from storage: whether a login is kept, and the kept user record. */
+export interface Kept {
+  loggedIn: boolean
+  user: { portrait?: unknown }
+}
+
+const NOTHING: FirstLoad = { calls: [], pictures: [] }
+const BILLS_PAGE_SIZE = 10
+
+function avatarOf(user: Kept['user']): PictureAttrs[] {
+  return typeof user.portrait === 'string' && user.portrait !== '' ? [{ src: user.portrait }] : []
+}
+
+const FIRST_LOADS: Record<string, (query: Query, kept: Kept) => FirstLoad> = {
   'pages/Index/index': (query) => {
     const panel = panelFromQuery(query.current)
     const first = panelFirstCall(panel)
@@ -39,10 +55,17 @@ const FIRST_LOADS: Record<string, (query: Query) => FirstLoad> = {
     const release = releaseCall(query.id ?? '')
     return { calls: [release, configCall(PURCHASE_NOTICE)], pictures: [{ from: release, pick: mainPictureOf }] }
   },
+  // The avatar is the my page's largest picture and its address is known before any reply.
+  'pages/Mine/index': (_query, kept) =>
+    kept.loggedIn ? { calls: [userCall(), collectionCall(1, GROUPS_PAGE_SIZE)], pictures: avatarOf(kept.user) } : NOTHING,
+  'pages/wallet/index': (_query, kept) => (kept.loggedIn ? { calls: [billCall(1, BILLS_PAGE_SIZE), userCall()], pictures: [] } : NOTHING),
 }
 
-export function firstLoad(routePath: string, query: Query): FirstLoad {
-  return FIRST_LOADS[routePath]?.(query) ?? { calls: [], pictures: [] }
+/** The routes whose first calls the start-up sends. */
+export const FIRST_LOAD_ROUTES = Object.keys(FIRST_LOADS)
+
+export function firstLoad(routePath: string, query: Query, kept: Kept = { loggedIn: false, user: {} }): FirstLoad {
+  return FIRST_LOADS[routePath]?.(query, kept) ?? NOTHING
 }
 
 /** Sends the first calls and loads the pictures as soon as their addresses are known. */

@@ -1,10 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import dayjs from 'dayjs'
 import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
-import { prefetch, request } from './http'
-import { EndpointCatalogue } from './http/api'
+import { prefetch } from './http'
 import { useGlobalStore } from './store'
 import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
@@ -14,6 +12,8 @@ import { debugLine } from './utils/debug'
 import { firstLoad, startFirstLoad } from './firstCalls'
 import { preloadPicture } from './utils/pictures'
 import { startRegistration } from './offline/start'
+import { loadIconFont } from './platform/iconFont'
+import { prepareToasts } from './platform/feedback'
 
 // 1. The global store.
 const pinia = createPinia()
@@ -24,11 +24,9 @@ const store = useGlobalStore(pinia)
 // the prompt open would otherwise keep every later prompt from opening.
 store.ChangeShowError(false)
 
-// 2. What every screen can reach.
-app.config.globalProperties.$dayjs = dayjs
-app.config.globalProperties.$store = store
-app.config.globalProperties.$request = request
-app.config.globalProperties.$api = EndpointCatalogue
+// 2. What every screen can reach: screens import the date helpers, the store, the request
+// client and the endpoint catalogue where they use them (useMixin), so none of them rides
+// on the application object and the entry carries no date library.
 
 // 3. The application object with its global data; mounted.
 app.config.globalProperties.globalData = globalData
@@ -46,7 +44,10 @@ startPageStack({
 })
 // The first page's first calls and largest picture start now, while its code is still on the way.
 const firstPage = stack[stack.length - 1]
-if (firstPage) startFirstLoad(firstLoad(firstPage.route.path, firstPage.query), prefetch, (picture) => preloadPicture(picture))
+if (firstPage) {
+  const kept = { loggedIn: store.token !== '', user: store.userInfo }
+  startFirstLoad(firstLoad(firstPage.route.path, firstPage.query, kept), prefetch, (picture) => preloadPicture(picture))
+}
 window.addEventListener('popstate', (event) => onHistoryMove(event.state, window.location.hash))
 document.addEventListener('visibilitychange', () => debugLine(document.hidden ? 'App Hide' : 'App Show'))
 
@@ -61,16 +62,32 @@ const launchWatch = setInterval(() => {
   if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
     clearInterval(launchWatch)
     document.getElementById('launch')?.remove()
-    registerOfflineWorkerWhenIdle()
+    afterFirstLoad(() => {
+      loadIconFont()
+      void prepareToasts()
+      startOfflineWorker()
+    })
   }
 }, 30)
 
-// The offline worker (builds only) registers once the first screen is up and the page has a
-// quiet moment, so it takes nothing from the first load.
+/**
+ * What the first screen does not need (the icon font, the toast code, the offline worker)
+ * starts once the page has loaded (its pictures too) and has a quiet moment, so it takes
+ * nothing from the first load.
+ */
+function afterFirstLoad(run: () => void): void {
+  const whenIdle = () => {
+    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
+    else setTimeout(run, 500)
+  }
+  if (document.readyState === 'complete') whenIdle()
+  else window.addEventListener('load', whenIdle, { once: true })
+}
+
+// The offline worker registers only in builds.
 declare const __OFFLINE_WORKER__: boolean
-function registerOfflineWorkerWhenIdle(): void {
+function startOfflineWorker(): void {
   if (!__OFFLINE_WORKER__ || !('serviceWorker' in navigator)) return
-  const register = () => void startRegistration(() => import('./offline/register'))
-  if ('requestIdleCallback' in window) window.requestIdleCallback(register, { timeout: 3000 })
-  else setTimeout(register, 500)
+  // A failed download (no network, the page left meanwhile) throws nothing at the page.
+  void startRegistration(() => import('./offline/register'))
 }

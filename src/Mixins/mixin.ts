@@ -1,12 +1,11 @@
 /**
  * What every screen includes: its own navigation helpers (`toPage`, `back`) and the
- * shared account and content calls, plus the store, the request client, the
- * endpoint catalogue and the date formatter.
+ * shared account and content calls, plus the store, the request client and the
+ * endpoint catalogue. Screens that format dates import the date helpers themselves.
  *
  * Everything here that moves the user is bound to the screen's page: once the page is
  * no longer on top (the user went back or on), what it asks for is dropped.
  */
-import dayjs from 'dayjs'
 import { createNavigation } from './navigation'
 import { createSharedCalls } from './sharedCalls'
 import { request } from '../http'
@@ -42,6 +41,5 @@ export function useMixin() {
     store: useGlobalStore(),
     request,
     api: EndpointCatalogue,
-    dayjs,
   }
 }

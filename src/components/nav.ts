@@ -5,9 +5,3 @@ export const NAV_ITEMS = [
   { title: '我的', route: '/pages/Mine/index', activeIcon: '/static/ico/mySL.png', icon: '/static/ico/my1.png' },
 ] as const
 
-/** Picture of the empty-list placeholder for a `type`. */
-export function emptyPicture(type: number): string {
-  if (type === 1) return '/static/images/no-order_fill.png'
-  if (type === 2) return '/static/images/nozz_fill.png'
-  return '/static/images/emit_fill.png'
-}

@@ -4,7 +4,8 @@
  * Pure: the caller passes the clock reading, so both sides (and tests) compute
  * the same text for the same input.
  */
-import { md5 } from 'js-md5'
+import { md5 } from '@noble/hashes/legacy'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils'
 
 export type SignValue = string | number | boolean | null | undefined
 export type SignParams = Readonly<Record<string, SignValue>>
@@ -51,5 +52,5 @@ export function signText(input: SignInput): string {
 
 /** MD5 of the signed text in lower-case hex. */
 export function computeSign(input: SignInput): string {
-  return md5(signText(input))
+  return bytesToHex(md5(utf8ToBytes(signText(input))))
 }

@@ -1,19 +1,35 @@
 /**
  * Feedback the platform gives the user: text toasts, modal dialogs and the one
  * loading indicator. Toasts and the loading indicator are separate, so closing the
- * indicator never swallows a toast shown just before. The dialog code is loaded
- * only when a dialog first opens.
+ * indicator never swallows a toast shown just before. The toast and dialog code is
+ * loaded apart from the entry (the toasts' once the first screen is up, or at the first
+ * toast); what is asked before it has come is shown, in order, when it comes.
  */
 import { nextTick } from 'vue'
-import { showToast, showLoadingToast, allowMultipleToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style/index'
+import type { ToastWrapperInstance } from 'vant'
 
 export const TOAST_MS = 2000
 
-allowMultipleToast(true)
+type ToastKit = typeof import('./toastKit')
+let kit: ToastKit | null = null
+let kitComing: Promise<ToastKit> | null = null
+
+/** Loads the toast code ahead of the first toast. */
+export function prepareToasts(): Promise<ToastKit> {
+  kitComing ??= import('./toastKit').then((loaded) => (kit = loaded))
+  return kitComing
+}
+
+function withKit(run: (kit: ToastKit) => void): void {
+  if (kit) run(kit)
+  else void prepareToasts().then(run, (error: unknown) => console.error(error))
+}
 
 let lastToast: ToastWrapperInstance | null = null
 let loading: ToastWrapperInstance | null = null
+/** Whether the indicator is wanted: true from `showLoading` until `hideLoading`, drawn or not yet. */
+let loadingWanted = false
+let loadingText = ''
 
 /**
  * Toasts are drawn as popups; a screen reader should read them out as they come, not
@@ -31,9 +47,11 @@ function asStatus(): void {
 
 /** A text-only toast (no icon), 2000 ms unless told otherwise; replaces the previous toast. */
 export function toast(message: string, durationMs = TOAST_MS): void {
-  lastToast?.close()
-  lastToast = showToast({ message, duration: durationMs, type: 'text', wordBreak: 'break-word' })
-  asStatus()
+  withKit(({ showToast }) => {
+    lastToast?.close()
+    lastToast = showToast({ message, duration: durationMs, type: 'text', wordBreak: 'break-word' })
+    asStatus()
+  })
 }
 
 export interface LoadingOptions {
@@ -50,20 +68,29 @@ export function showLoading(options: LoadingOptions = {}): void {
     duration: 0,
     loadingType: 'spinner' as const,
   }
-  if (loading) loading.message = settings.message
-  else {
-    loading = showLoadingToast(settings)
-    asStatus()
+  loadingText = settings.message
+  if (loading) {
+    loading.message = settings.message
+    return
   }
+  const first = !loadingWanted
+  loadingWanted = true
+  if (!first) return
+  withKit(({ showLoadingToast }) => {
+    if (!loadingWanted || loading) return
+    loading = showLoadingToast({ ...settings, message: loadingText })
+    asStatus()
+  })
 }
 
 export function hideLoading(): void {
+  loadingWanted = false
   loading?.close()
   loading = null
 }
 
 export function isLoadingShown(): boolean {
-  return loading !== null
+  return loadingWanted
 }
 
 export interface ModalOptions {

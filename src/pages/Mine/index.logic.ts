@@ -42,8 +42,7 @@ export const ENTRIES: readonly { text: string; url: string; icon: string }[] = [
 
 export const COLLECTION_ROUTE = '/pages/specificCollection/index'
 
-/** Both lists ask for this many groups a page. */
-export const GROUPS_PAGE_SIZE = 10
+export { GROUPS_PAGE_SIZE } from './index.calls'
 
 export function isResale(group: CollectionGroup): boolean {
   return Number(group.sell_status) === 1

@@ -2,14 +2,15 @@
 import { createPageLoader, usePagedList } from '@/composables/pagedList'
 import type { useMixin } from '@/Mixins/mixin'
 import { setStorage } from '@/platform/storage'
-import { BILL_ROUTE, billListParams, billPageOf, OPENED_BILL_KEY, type BillRecord } from './wallet.logic'
+import { billCall } from './wallet.calls'
+import { BILL_ROUTE, billPageOf, OPENED_BILL_KEY, type BillRecord } from './wallet.logic'
 
-type Mixin = Pick<ReturnType<typeof useMixin>, 'request' | 'api' | 'toPage'>
+type Mixin = Pick<ReturnType<typeof useMixin>, 'request' | 'toPage'>
 
-export function useBills({ request, api, toPage }: Mixin) {
+export function useBills({ request, toPage }: Mixin) {
   const list = usePagedList<BillRecord>()
   const loader = createPageLoader(list, async (page, size) =>
-    billPageOf(await request({ url: api.billList, method: 'GET', data: billListParams(page, size), hideLoading: true })),
+    billPageOf(await request(billCall(page, size))),
   )
   /** The bill screen reads the bill from storage: it is written before the screen opens. */
   function open(bill: BillRecord): void {

@@ -24,10 +24,7 @@ export const OPENED_BILL_KEY = 'sinfo'
 
 export const BILL_ROUTE = '/pages/wallet/info'
 
-/** The parameters of one `billList` page: every kind of bill. */
-export function billListParams(page: number, pageSize: number): Record<string, number> {
-  return { page, page_size: pageSize, bill_type_id: 0 }
-}
+export { billListParams } from './wallet.calls'
 
 /** One page of bills from a `billList` reply (rows in `data.list.data`); null unless the code is 200 and the rows are a list. */
 export function billPageOf(reply: unknown): PageReply | null {

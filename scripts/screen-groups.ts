@@ -1,0 +1,63 @@
+import { resolve } from 'node:path'
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { importers: readonly string[]; dynamicImporters: readonly string[]; isEntry: boolean } | null
+}
+
+/**
+ * The code splitting's name for a module: the shared pieces a first screen imports (its
+ * components, composables and the UI kit's parts it draws) go into one chunk per screen
+ * named in `roots` (the first root that imports a piece takes it), instead of a dozen
+ * files of a few hundred bytes that the page would fetch one round after another. The
+ * first root is the entry page: its chunk also takes what the entry shares with it.
+ * Screens stay their own chunks.
+ */
+export function screenGroups(roots: Record<string, string>, screenDirs: string[]) {
+  const name = groupName(roots, screenDirs)
+  // One group per root, the first root's first. The entry page's group also takes what its
+  // pieces import (the framework the entry shares with it); the others only their own pieces.
+  return Object.keys(roots).map((root, index, all) => ({
+    name: (id: string, graph: ModuleGraph) => (name(id, graph) === root ? root : null),
+    debugName: root,
+    priority: all.length - index,
+    includeDependenciesRecursively: index === 0,
+  }))
+}
+
+function groupName(roots: Record<string, string>, screenDirs: string[]) {
+  const rootFiles = new Map(Object.entries(roots).map(([name, file]) => [resolve(file), name]))
+  const order = [...rootFiles.values()]
+  const screens = screenDirs.map((dir) => resolve(dir))
+  const isScreen = (file: string) => rootFiles.has(file) || screens.some((dir) => file.startsWith(dir) && !file.includes('/components/'))
+  // The entry's own styles join the entry page's group too, so that the page waits for one
+  // style sheet rather than two.
+  const isStyle = (id: string) => /[?&]type=style|\.css($|\?)/.test(id)
+  return (id: string, graph: ModuleGraph): string | null => {
+    if (isScreen(id.split('?')[0])) return null
+    const reached = rootsReaching(id, graph)
+    if (reached === null) return isStyle(id) ? order[0] : null
+    return order.find((name) => reached.has(name)) ?? null
+  }
+
+  /** The roots that import the module (statically); null when the entry does. */
+  function rootsReaching(id: string, graph: ModuleGraph): Set<string> | null {
+    const reached = new Set<string>()
+    const seen = new Set<string>()
+    const todo = [id]
+    while (todo.length) {
+      const current = todo.pop() as string
+      if (seen.has(current)) continue
+      seen.add(current)
+      const root = rootFiles.get(current.split('?')[0])
+      if (root) {
+        reached.add(root)
+        continue
+      }
+      const info = graph.getModuleInfo(current)
+      // A module nothing imports, statically or lazily, is where the entry starts.
+      if (!info || info.isEntry || (info.importers.length === 0 && info.dynamicImporters.length === 0)) return null
+      todo.push(...info.importers)
+    }
+    return reached
+  }
+}
