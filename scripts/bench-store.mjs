@@ -32,12 +32,12 @@ async function makeDatabase(dataDir, big) {
   const store = new Store(createSeed({ password: 'Tessary123', buyPassword: '123456' }), () => now, () => {}, { path: join(dataDir, 'tessary.db') })
   store.close()
   const db = new Sqlite(join(dataDir, 'tessary.db'))
-  const insert = (spec) => {
-    const names = ['id', ...spec.columns.map((c) => `"${c}"`), 'data']
-    const statement = db.prepare(`INSERT INTO "${spec.name}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
+  const insert = (def) => {
+    const names = ['id', ...def.columns.map((c) => `"${c}"`), 'data']
+    const statement = db.prepare(`INSERT INTO "${def.name}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`)
     return (id, row) => {
       const { id: _id, ...data } = row
-      statement.run(id, ...spec.columns.map((c) => (row[c] === undefined ? null : row[c])), JSON.stringify(data))
+      statement.run(id, ...def.columns.map((c) => (row[c] === undefined ? null : row[c])), JSON.stringify(data))
     }
   }
   const demo = JSON.parse(db.prepare('SELECT data FROM users WHERE id = 1').pluck().get())

@@ -336,7 +336,7 @@ export function loadState(state: State, data: StateData): void {
 
 /** Empties every table and forgets the ids handed out (a reset is a fresh database). */
 function clearAll(db: Db): void {
-  const names = [...Object.values(TABLES).map((spec) => spec.name), DOCS_TABLE, 'sqlite_sequence']
+  const names = [...Object.values(TABLES).map((def) => def.name), DOCS_TABLE, 'sqlite_sequence']
   db.sql.exec(names.map((name) => `DELETE FROM "${name}";`).join('\n'))
 }
 

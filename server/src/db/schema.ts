@@ -12,7 +12,7 @@
 
 export type Kind = 'rows' | 'keyed'
 
-export interface TableSpec {
+export interface TableDef {
   name: string
   kind: Kind
   /** Fields copied to columns, for queries. */
@@ -21,8 +21,8 @@ export interface TableSpec {
   idField?: boolean
 }
 
-const rows = (name: string, columns: string[], idField = true): TableSpec => ({ name, kind: 'rows', columns, idField })
-const keyed = (name: string, columns: string[] = []): TableSpec => ({ name, kind: 'keyed', columns })
+const rows = (name: string, columns: string[], idField = true): TableDef => ({ name, kind: 'rows', columns, idField })
+const keyed = (name: string, columns: string[] = []): TableDef => ({ name, kind: 'keyed', columns })
 
 export const TABLES = {
   users: rows('users', ['mobile']),
@@ -54,7 +54,7 @@ export const TABLES = {
   outsideInviters: rows('outside_inviters', [], false),
   campaigns: rows('campaigns', []),
   openings: rows('openings', ['campaignId', 'userId'], false),
-} as const satisfies Record<string, TableSpec>
+} as const satisfies Record<string, TableDef>
 
 export type TableName = keyof typeof TABLES
 
@@ -100,10 +100,10 @@ const INDEXES: Array<[table: string, columns: string]> = [
   ['openings', 'campaignId, userId'],
 ]
 
-function createTable(spec: TableSpec): string {
-  const key = spec.kind === 'rows' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : 'key TEXT PRIMARY KEY'
-  const columns = spec.columns.map((column) => `"${column}"`)
-  return `CREATE TABLE "${spec.name}" (${[key, ...columns, 'data TEXT NOT NULL'].join(', ')});`
+function createTable(def: TableDef): string {
+  const key = def.kind === 'rows' ? 'id INTEGER PRIMARY KEY AUTOINCREMENT' : 'key TEXT PRIMARY KEY'
+  const columns = def.columns.map((column) => `"${column}"`)
+  return `CREATE TABLE "${def.name}" (${[key, ...columns, 'data TEXT NOT NULL'].join(', ')});`
 }
 
 function createIndex([table, columns]: [string, string], at: number): string {

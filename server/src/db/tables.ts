@@ -1,6 +1,6 @@
 import type Sqlite from 'better-sqlite3'
 import type { SqlDatabase } from './database.ts'
-import { DOCS_TABLE, TABLES, type TableSpec } from './schema.ts'
+import { DOCS_TABLE, TABLES, type TableDef } from './schema.ts'
 import { decodeValue, encodeValue } from '../storage/codec.ts'
 
 /**
@@ -171,14 +171,14 @@ abstract class TrackedTable {
 
   constructor(
     protected readonly db: Db,
-    protected readonly spec: TableSpec,
+    protected readonly def: TableDef,
     keyColumn: 'id' | 'key',
   ) {
-    this.columns = spec.columns
+    this.columns = def.columns
     const sets = [...this.columns.map((c) => `"${c}" = ?`), 'data = ?'].join(', ')
-    this.update = db.sql.prepare(`UPDATE "${spec.name}" SET ${sets} WHERE ${keyColumn} = ?`)
-    this.remove = db.sql.prepare(`DELETE FROM "${spec.name}" WHERE ${keyColumn} = ?`)
-    db.registerFlusher(spec.name, (work) => this.flushWork(work))
+    this.update = db.sql.prepare(`UPDATE "${def.name}" SET ${sets} WHERE ${keyColumn} = ?`)
+    this.remove = db.sql.prepare(`DELETE FROM "${def.name}" WHERE ${keyColumn} = ?`)
+    db.registerFlusher(def.name, (work) => this.flushWork(work))
   }
 
   protected abstract stored(row: object): unknown
@@ -193,11 +193,11 @@ abstract class TrackedTable {
   }
 
   protected tracked(): Map<RowId, Tracked> {
-    return this.db.work(this.spec.name).of(this.spec.name)
+    return this.db.work(this.def.name).of(this.def.name)
   }
 
   private flushWork(work: Work): void {
-    for (const [id, entry] of work.of(this.spec.name)) {
+    for (const [id, entry] of work.of(this.def.name)) {
       const text = this.encode(entry.row)
       if (text === entry.text) continue
       this.update.run(...this.values(entry.row), text, id)
@@ -211,7 +211,7 @@ abstract class TrackedTable {
     const parts = order.split(',').map((part) => {
       const match = /^\s*([A-Za-z_]+)(?:\s+(ASC|DESC))?\s*$/i.exec(part)
       const column = match?.[1]
-      if (!column || (column !== key && !this.columns.includes(column))) throw new Error(`cannot order ${this.spec.name} by "${part}"`)
+      if (!column || (column !== key && !this.columns.includes(column))) throw new Error(`cannot order ${this.def.name} by "${part}"`)
       return `"${column}"${match[2] ? ` ${match[2].toUpperCase()}` : ''}`
     })
     return ` ORDER BY ${parts.join(', ')}`
@@ -221,7 +221,7 @@ abstract class TrackedTable {
     const parts: string[] = []
     const params: SqlValue[] = []
     for (const [column, value] of Object.entries(filter)) {
-      if (column !== key && !this.columns.includes(column)) throw new Error(`${this.spec.name} has no column "${column}"`)
+      if (column !== key && !this.columns.includes(column)) throw new Error(`${this.def.name} has no column "${column}"`)
       if (Array.isArray(value)) {
         if (value.length === 0) parts.push('0')
         else {
@@ -256,17 +256,17 @@ export class Table<R extends object> extends TrackedTable {
   readonly #byId
   readonly #statements = new Map<string, Sqlite.Statement<unknown[]>>()
 
-  constructor(db: Db, spec: TableSpec) {
-    super(db, spec, 'id')
+  constructor(db: Db, def: TableDef) {
+    super(db, def, 'id')
     const names = [...this.columns.map((c) => `"${c}"`), 'data']
     const marks = names.map(() => '?').join(', ')
-    this.#insert = db.sql.prepare(`INSERT INTO "${spec.name}" (${names.join(', ')}) VALUES (${marks})`)
-    this.#insertWithId = db.sql.prepare(`INSERT INTO "${spec.name}" (id, ${names.join(', ')}) VALUES (?, ${marks})`)
-    this.#byId = db.sql.prepare(`SELECT id, data FROM "${spec.name}" WHERE id = ?`)
+    this.#insert = db.sql.prepare(`INSERT INTO "${def.name}" (${names.join(', ')}) VALUES (${marks})`)
+    this.#insertWithId = db.sql.prepare(`INSERT INTO "${def.name}" (id, ${names.join(', ')}) VALUES (?, ${marks})`)
+    this.#byId = db.sql.prepare(`SELECT id, data FROM "${def.name}" WHERE id = ?`)
   }
 
   protected stored(row: object): unknown {
-    if (!this.spec.idField) return row
+    if (!this.def.idField) return row
     const { id: _id, ...rest } = row as { id?: unknown }
     return rest
   }
@@ -282,7 +282,7 @@ export class Table<R extends object> extends TrackedTable {
     const known = map.get(id)
     if (known) return known.row as R
     const row = decodeValue(data) as R
-    if (this.spec.idField) (row as { id: number }).id = id
+    if (this.def.idField) (row as { id: number }).id = id
     else this.#ids.set(row, id)
     map.set(id, { row, text: data })
     return row
@@ -290,7 +290,7 @@ export class Table<R extends object> extends TrackedTable {
 
   /** The database id of a row this table handed out or took in. */
   idOf(row: R): number | undefined {
-    return this.spec.idField ? (row as { id?: number }).id : this.#ids.get(row)
+    return this.def.idField ? (row as { id?: number }).id : this.#ids.get(row)
   }
 
   get(id: number): R | undefined {
@@ -313,7 +313,7 @@ export class Table<R extends object> extends TrackedTable {
 
   count(filter: Filter = {}): number {
     const { sql, params } = this.whereClause(filter, 'id')
-    return this.scalar(`SELECT COUNT(*) FROM "${this.spec.name}"${sql}`, params)
+    return this.scalar(`SELECT COUNT(*) FROM "${this.def.name}"${sql}`, params)
   }
 
   /** Every row: for the small tables (releases, articles, settings). */
@@ -335,22 +335,22 @@ export class Table<R extends object> extends TrackedTable {
    */
   aggregate<T>(sql: string, params: readonly SqlValue[] = []): T[] {
     this.tracked()
-    this.db.flush(this.spec.name)
+    this.db.flush(this.def.name)
     return this.#statement(sql).all(...params) as T[]
   }
 
   /** One number from a query of the table's own writing (a count, a sum, a largest value). */
   scalar(sql: string, params: readonly SqlValue[] = []): number {
     this.tracked()
-    this.db.flush(this.spec.name)
+    this.db.flush(this.def.name)
     const value = this.#statement(sql).pluck().get(...params)
     return typeof value === 'number' ? value : Number(value ?? 0)
   }
 
   private select(where: string, params: SqlValue[], options: QueryOptions): R[] {
     this.tracked()
-    this.db.flush(this.spec.name)
-    const text = `SELECT id, data FROM "${this.spec.name}"${where}${this.orderBy(options.order ?? 'id', 'id')}${TrackedTable.limits(options)}`
+    this.db.flush(this.def.name)
+    const text = `SELECT id, data FROM "${this.def.name}"${where}${this.orderBy(options.order ?? 'id', 'id')}${TrackedTable.limits(options)}`
     const found = this.#statement(text).all(...params) as Array<{ id: number; data: string }>
     return found.map((entry) => this.#adopt(entry.id, entry.data))
   }
@@ -362,13 +362,13 @@ export class Table<R extends object> extends TrackedTable {
   insert(row: R): R {
     const map = this.tracked()
     const text = this.encode(row)
-    const own = this.spec.idField ? (row as { id?: number }).id : undefined
+    const own = this.def.idField ? (row as { id?: number }).id : undefined
     const result =
       typeof own === 'number' && own > 0
         ? this.#insertWithId.run(own, ...this.values(row), text)
         : this.#insert.run(...this.values(row), text)
     const id = Number(result.lastInsertRowid)
-    if (this.spec.idField) (row as { id: number }).id = id
+    if (this.def.idField) (row as { id: number }).id = id
     else this.#ids.set(row, id)
     map.set(id, { row, text })
     return row
@@ -389,12 +389,12 @@ export class KeyedTable<V> extends TrackedTable {
   readonly #put
   readonly #statements = new Map<string, Sqlite.Statement<unknown[]>>()
 
-  constructor(db: Db, spec: TableSpec) {
-    super(db, spec, 'key')
+  constructor(db: Db, def: TableDef) {
+    super(db, def, 'key')
     const names = ['key', ...this.columns.map((c) => `"${c}"`), 'data']
-    this.#get = db.sql.prepare(`SELECT key, data FROM "${spec.name}" WHERE key = ?`)
+    this.#get = db.sql.prepare(`SELECT key, data FROM "${def.name}" WHERE key = ?`)
     this.#put = db.sql.prepare(
-      `INSERT OR REPLACE INTO "${spec.name}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      `INSERT OR REPLACE INTO "${def.name}" (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
     )
   }
 
@@ -446,9 +446,9 @@ export class KeyedTable<V> extends TrackedTable {
   /** Entries matching `filter` on the table's columns. */
   where(filter: Filter = {}, options: QueryOptions = {}): Array<[string, V]> {
     this.tracked()
-    this.db.flush(this.spec.name)
+    this.db.flush(this.def.name)
     const { sql, params } = this.whereClause(filter, 'key')
-    const text = `SELECT key, data FROM "${this.spec.name}"${sql}${this.orderBy(options.order, 'key')}${TrackedTable.limits(options)}`
+    const text = `SELECT key, data FROM "${this.def.name}"${sql}${this.orderBy(options.order, 'key')}${TrackedTable.limits(options)}`
     let statement = this.#statements.get(text)
     if (!statement) this.#statements.set(text, (statement = this.db.sql.prepare<unknown[]>(text)))
     const found = statement.all(...params) as Array<{ key: string; data: string }>
@@ -457,9 +457,9 @@ export class KeyedTable<V> extends TrackedTable {
 
   count(filter: Filter = {}): number {
     this.tracked()
-    this.db.flush(this.spec.name)
+    this.db.flush(this.def.name)
     const { sql, params } = this.whereClause(filter, 'key')
-    return Number(this.db.sql.prepare(`SELECT COUNT(*) FROM "${this.spec.name}"${sql}`).pluck().get(...params))
+    return Number(this.db.sql.prepare(`SELECT COUNT(*) FROM "${this.def.name}"${sql}`).pluck().get(...params))
   }
 
   get size(): number {
