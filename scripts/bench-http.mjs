@@ -1,4 +1,4 @@
-// What the bench parts share: one timed HTTP call and percentiles.
+// What the bench parts share: one timed HTTP call, percentiles, and a scroll driven frame by frame.
 import { request as httpRequest } from 'node:http'
 
 export function percentile(values, p) {
@@ -33,4 +33,31 @@ export function timedCall(agent, origin, { method, url, headers, payload }) {
     if (payload) req.end(payload)
     else req.end()
   })
+}
+
+/**
+ * Scrolls the element `host` (a Playwright handle) by up to `px` over `ms`, one step a
+ * frame; resolves with the frame intervals (ms) and the distance scrolled.
+ */
+export function scrollFrames(host, px, ms) {
+  return host.evaluate(
+    (el, { px, ms }) =>
+      new Promise((done) => {
+        const distance = Math.min(el.scrollHeight - el.clientHeight, px)
+        const intervals = []
+        let start = 0
+        let last = 0
+        const step = (t) => {
+          if (!start) start = last = t
+          else intervals.push(t - last)
+          last = t
+          const progress = Math.min(1, (t - start) / ms)
+          el.scrollTop = distance * progress
+          if (progress < 1) requestAnimationFrame(step)
+          else done({ intervals, distance })
+        }
+        requestAnimationFrame(step)
+      }),
+    { px, ms },
+  )
 }

@@ -8,6 +8,7 @@
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { demoLogin } from './bench-login.mjs'
+import { scrollFrames } from './bench-http.mjs'
 
 const CPU_SLOWDOWN = 4
 const TAP_RUNS = 5
@@ -143,26 +144,7 @@ async function listBench(browser, origin, releaseRow) {
     await host.evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(1000)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    const frames = await host.evaluate(
-      (el, { px, ms }) =>
-        new Promise((done) => {
-          const distance = Math.min(el.scrollHeight - el.clientHeight, px)
-          const intervals = []
-          let start = 0
-          let last = 0
-          const step = (t) => {
-            if (!start) start = last = t
-            else intervals.push(t - last)
-            last = t
-            const progress = Math.min(1, (t - start) / ms)
-            el.scrollTop = distance * progress
-            if (progress < 1) requestAnimationFrame(step)
-            else done({ intervals, distance })
-          }
-          requestAnimationFrame(step)
-        }),
-      { px: SCROLL_PX, ms: SCROLL_MS },
-    )
+    const frames = await scrollFrames(host, SCROLL_PX, SCROLL_MS)
     const dropped = frames.intervals.filter((ms) => ms > DROPPED_OVER_MS).length
     return { firstRows, firstNodes, loaded, allNodes, frames: frames.intervals.length, distance: frames.distance, dropped, worst: Math.max(...frames.intervals) }
   } finally {

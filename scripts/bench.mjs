@@ -23,7 +23,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { lighthouseBench } from './bench-lighthouse.mjs'
-import { percentile, timedCall } from './bench-http.mjs'
+import { percentile, scrollFrames, timedCall } from './bench-http.mjs'
 import { runtimeBench } from './bench-runtime.mjs'
 import { storeBench } from './bench-store.mjs'
 
@@ -276,26 +276,7 @@ async function scrollBench(executablePath) {
     const taskPerSecond = ((await metric('TaskDuration')) - task0) / seconds
 
     // (b) frames while the page scrolls, driven frame by frame
-    const frames = await host.evaluate(
-      (el, ms) =>
-        new Promise((done) => {
-          const distance = Math.min(el.scrollHeight - el.clientHeight, 12_000)
-          const intervals = []
-          let start = 0
-          let last = 0
-          const step = (t) => {
-            if (!start) start = last = t
-            else intervals.push(t - last)
-            last = t
-            const progress = Math.min(1, (t - start) / ms)
-            el.scrollTop = distance * progress
-            if (progress < 1) requestAnimationFrame(step)
-            else done({ intervals, distance })
-          }
-          requestAnimationFrame(step)
-        }),
-      SCROLL_MS,
-    )
+    const frames = await scrollFrames(host, 12_000, SCROLL_MS)
     const dropped = frames.intervals.filter((ms) => ms > DROPPED_OVER_MS).length
     const worst = Math.max(...frames.intervals)
     const mean = frames.intervals.reduce((a, b) => a + b, 0) / frames.intervals.length

@@ -168,6 +168,7 @@ abstract class TrackedTable {
   protected readonly columns: readonly string[]
   protected readonly update
   protected readonly remove
+  readonly #statements = new Map<string, Sqlite.Statement<unknown[]>>()
 
   constructor(
     protected readonly db: Db,
@@ -194,6 +195,19 @@ abstract class TrackedTable {
 
   protected tracked(): Map<RowId, Tracked> {
     return this.db.work(this.def.name).of(this.def.name)
+  }
+
+  /** A query of the table's own writing, prepared once. */
+  protected statement(sql: string): Sqlite.Statement<unknown[]> {
+    let statement = this.#statements.get(sql)
+    if (!statement) this.#statements.set(sql, (statement = this.db.sql.prepare<unknown[]>(sql)))
+    return statement
+  }
+
+  /** Before a query: inside a transaction, with what it changed in this table written back. */
+  protected beforeQuery(): void {
+    this.tracked()
+    this.db.flush(this.def.name)
   }
 
   private flushWork(work: Work): void {
@@ -254,7 +268,6 @@ export class Table<R extends object> extends TrackedTable {
   readonly #insert
   readonly #insertWithId
   readonly #byId
-  readonly #statements = new Map<string, Sqlite.Statement<unknown[]>>()
 
   constructor(db: Db, def: TableDef) {
     super(db, def, 'id')
@@ -269,12 +282,6 @@ export class Table<R extends object> extends TrackedTable {
     if (!this.def.idField) return row
     const { id: _id, ...rest } = row as { id?: unknown }
     return rest
-  }
-
-  #statement(sql: string) {
-    let statement = this.#statements.get(sql)
-    if (!statement) this.#statements.set(sql, (statement = this.db.sql.prepare<unknown[]>(sql)))
-    return statement
   }
 
   #adopt(id: number, data: string): R {
@@ -294,7 +301,6 @@ export class Table<R extends object> extends TrackedTable {
   }
 
   get(id: number): R | undefined {
-    this.tracked()
     const known = this.tracked().get(id)
     if (known) return known.row as R
     const found = this.#byId.get(id) as { id: number; data: string } | undefined
@@ -334,24 +340,21 @@ export class Table<R extends object> extends TrackedTable {
    * table's own writing, such as a grouped count; values go in `params`.
    */
   aggregate<T>(sql: string, params: readonly SqlValue[] = []): T[] {
-    this.tracked()
-    this.db.flush(this.def.name)
-    return this.#statement(sql).all(...params) as T[]
+    this.beforeQuery()
+    return this.statement(sql).all(...params) as T[]
   }
 
   /** One number from a query of the table's own writing (a count, a sum, a largest value). */
   scalar(sql: string, params: readonly SqlValue[] = []): number {
-    this.tracked()
-    this.db.flush(this.def.name)
-    const value = this.#statement(sql).pluck().get(...params)
+    this.beforeQuery()
+    const value = this.statement(sql).pluck().get(...params)
     return typeof value === 'number' ? value : Number(value ?? 0)
   }
 
   private select(where: string, params: SqlValue[], options: QueryOptions): R[] {
-    this.tracked()
-    this.db.flush(this.def.name)
+    this.beforeQuery()
     const text = `SELECT id, data FROM "${this.def.name}"${where}${this.orderBy(options.order ?? 'id', 'id')}${TrackedTable.limits(options)}`
-    const found = this.#statement(text).all(...params) as Array<{ id: number; data: string }>
+    const found = this.statement(text).all(...params) as Array<{ id: number; data: string }>
     return found.map((entry) => this.#adopt(entry.id, entry.data))
   }
 
@@ -387,7 +390,6 @@ export class Table<R extends object> extends TrackedTable {
 export class KeyedTable<V> extends TrackedTable {
   readonly #get
   readonly #put
-  readonly #statements = new Map<string, Sqlite.Statement<unknown[]>>()
 
   constructor(db: Db, def: TableDef) {
     super(db, def, 'key')
@@ -445,21 +447,17 @@ export class KeyedTable<V> extends TrackedTable {
 
   /** Entries matching `filter` on the table's columns. */
   where(filter: Filter = {}, options: QueryOptions = {}): Array<[string, V]> {
-    this.tracked()
-    this.db.flush(this.def.name)
+    this.beforeQuery()
     const { sql, params } = this.whereClause(filter, 'key')
     const text = `SELECT key, data FROM "${this.def.name}"${sql}${this.orderBy(options.order, 'key')}${TrackedTable.limits(options)}`
-    let statement = this.#statements.get(text)
-    if (!statement) this.#statements.set(text, (statement = this.db.sql.prepare<unknown[]>(text)))
-    const found = statement.all(...params) as Array<{ key: string; data: string }>
+    const found = this.statement(text).all(...params) as Array<{ key: string; data: string }>
     return found.map((entry) => [entry.key, this.#adopt(entry.key, entry.data).value])
   }
 
   count(filter: Filter = {}): number {
-    this.tracked()
-    this.db.flush(this.def.name)
+    this.beforeQuery()
     const { sql, params } = this.whereClause(filter, 'key')
-    return Number(this.db.sql.prepare(`SELECT COUNT(*) FROM "${this.def.name}"${sql}`).pluck().get(...params))
+    return Number(this.statement(`SELECT COUNT(*) FROM "${this.def.name}"${sql}`).pluck().get(...params))
   }
 
   get size(): number {

@@ -106,7 +106,7 @@ export async function register(ctx: ServerContext, params: Params, guesser = '')
   if (!password.ok) return password
   const state = ctx.store.state
   if (userByMobile(state, mobile.value)) return refused(CREDENTIALS_MSG.taken)
-  const early = codeProblem(ctx, mobile.value, params)
+  const early = codeProblem(params)
   if (early) return early
   // The code is used up in the same transaction as the account is made, once the password is hashed.
   const passwordHash = await hashPassword(password.value)
@@ -149,7 +149,7 @@ export async function changePassword(
     if (!given.ok) return given
     if (!password.ok) return password
     if (!userByMobile(ctx.store.state, given.value)) return refused(CREDENTIALS_MSG.noAccount)
-    const early = codeProblem(ctx, given.value, params)
+    const early = codeProblem(params)
     if (early) return early
     mobile = given.value
   } else {
@@ -189,7 +189,7 @@ export async function setBuyPassword(ctx: ServerContext, params: Params, user: U
   const mobile = mobileParam(params)
   if (!mobile.ok) return mobile
   if (mobile.value !== user.mobile) return refused(CREDENTIALS_MSG.notYourMobile)
-  const early = codeProblem(ctx, user.mobile, params)
+  const early = codeProblem(params)
   if (early) return early
   const hash = await hashPassword(password)
   return ctx.store.tx(() => {

@@ -288,16 +288,17 @@ export function mobileParam(params: Params): Result<string> {
  * up when right). Every refusal reads the same, so callers learn nothing about
  * whether or when a code was sent.
  */
+const codeOf = (params: Params): string => textParam(params, 'verify_code')?.trim() ?? ''
+
 /** The refusal a call gets before any work when it carries no code at all; null when it has one. */
-export function codeProblem(_ctx: ServerContext, _mobile: string, params: Params): Result<never> | null {
-  const code = textParam(params, 'verify_code')?.trim() ?? ''
-  return code === '' ? refused(ACCOUNT_MSG.codeMissing) : null
+export function codeProblem(params: Params): Result<never> | null {
+  return codeOf(params) === '' ? refused(ACCOUNT_MSG.codeMissing) : null
 }
 
 export function proveByCode(ctx: ServerContext, mobile: string, params: Params, guesser = ''): Result {
-  const code = textParam(params, 'verify_code')?.trim() ?? ''
-  if (code === '') return refused(ACCOUNT_MSG.codeMissing)
-  const used = useSmsCode(ctx, mobile, code, guesser)
+  const missing = codeProblem(params)
+  if (missing) return missing
+  const used = useSmsCode(ctx, mobile, codeOf(params), guesser)
   if (used.ok) return used
   return refused(used.msg === ACCOUNT_MSG.smsLocked ? used.msg : ACCOUNT_MSG.smsRefused)
 }
