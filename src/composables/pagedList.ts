@@ -6,6 +6,9 @@
  * a list, change nothing.
  */
 import { ref, shallowRef, type Ref } from 'vue'
+import { isRecord, records } from '../http/envelope'
+
+export { isRecord, records }
 
 export interface PageReply {
   rows: unknown
@@ -108,16 +111,6 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
       page.value = 1
     },
   }
-}
-
-/** A plain object (not a list, not null). */
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** The records of a server list; anything that is not a record is left out. */
-export function records<T>(rows: unknown): T[] {
-  return Array.isArray(rows) ? (rows.filter(isRecord) as T[]) : []
 }
 
 /** `data.data` of a code-200 reply when it is a list; null otherwise. */
