@@ -29,6 +29,22 @@ const GOALS = { order: 500, home: 200 }
 
 const tokenKey = (token) => createHash('sha256').update(token).digest('hex')
 
+/**
+ * A call signed as the app signs it (the app's signed text, its MD5 taken with the platform's
+ * digest, so that 5,000 buyers in one process do not wait on the bench's own hashing).
+ */
+function signer(signText, base, signKey) {
+  const address = new URL(base)
+  return (method, path, params, token = '') => {
+    const timestamp = Date.now()
+    const sign = createHash('md5').update(signText({ params, domain: base, pathinfo: path, key: signKey, timestamp })).digest('hex')
+    const headers = { host: address.host, 'content-type': 'application/json;charset=UTF-8', timestamp: String(timestamp), token, debug: 'false', sign, signss: '11' }
+    const url = address.pathname + path
+    if (method === 'GET') return { method, url: `${url}?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)]))}`, headers }
+    return { method, url, headers, payload: JSON.stringify(params) }
+  }
+}
+
 /** A seeded database with the drop's release (its sale start set later) and the buyers with their tokens. */
 async function makeDatabase(dataDir) {
   const { Store } = await tsImport('../server/src/state.ts', import.meta.url)
@@ -99,7 +115,8 @@ const sleepUntil = (at) => new Promise((resolve) => setTimeout(resolve, Math.max
 
 export async function dropBench() {
   const { startServerProcess } = await tsImport('../server/src/testing/process.ts', import.meta.url)
-  const { signedRequest } = await tsImport('../server/src/testing/signed.ts', import.meta.url)
+  const { signText } = await tsImport('../src/http/sign.ts', import.meta.url)
+  const { DEFAULT_SIGN_KEY } = await tsImport('../server/src/app.ts', import.meta.url)
   const { NETWORK_TIMEOUT_MS } = await tsImport('../src/platform/transport.ts', import.meta.url)
   const dataDir = mkdtempSync(join(tmpdir(), 'tessary-drop-'))
   let server = null
@@ -109,7 +126,7 @@ export async function dropBench() {
     if (!server.started) throw new Error(`the server did not start:\n${server.output}`)
     const { origin, pid } = server
     const base = `${origin}/api/`
-    const signed = (method, path, params, token) => signedRequest({ method, path, params, base, timestamp: Date.now(), token })
+    const signed = signer(signText, base, DEFAULT_SIGN_KEY)
     const agent = new Agent({ keepAlive: true, maxSockets: SOCKETS })
     const homeAgent = new Agent({ keepAlive: true, maxSockets: HOME_CONNECTIONS })
     const homeCall = () => signed('GET', 'v1/qv_szcp', { page: 1, page_size: 10 })
