@@ -111,6 +111,12 @@ function send(agent, origin, { method, url, headers, payload }, timeoutMs) {
   })
 }
 
+/** CPU time (ms) the process has used so far, from /proc (user and system). */
+function cpuMs(pid) {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ')
+  return ((Number(fields[11]) + Number(fields[12])) * 1000) / 100
+}
+
 const sleepUntil = (at) => new Promise((resolve) => setTimeout(resolve, Math.max(0, at - Date.now())))
 
 export async function dropBench() {
@@ -141,6 +147,7 @@ export async function dropBench() {
     db.close()
 
     const orderCalls = []
+    let calls = 0
     const outcomes = { ordered: 0, paid: 0, refusedByMsg: new Map(), http5xx: 0, http429: 0, timeouts: 0, transport: 0, unclear: 0, payFailed: 0 }
     const note = (reply) => {
       if (reply.timedOut) outcomes.timeouts += 1
@@ -155,10 +162,12 @@ export async function dropBench() {
     }
     const buyer = async (token, at) => {
       await sleepUntil(at)
+      calls += 1
       const check = await send(agent, origin, signed('GET', 'v1/qv_hqwzfdd', { id: DROP_RELEASE }, token), NETWORK_TIMEOUT_MS)
       note(check)
       if (check.status !== 200 || check.body?.code !== 200) return refused(check)
       const params = { special_id: DROP_RELEASE, paytype: 'clwechat', ordertype: 0, goods_num: 1, buy_passwd: '' }
+      calls += 1
       const order = await send(agent, origin, signed('POST', 'v1/qv_scdd', params, token), NETWORK_TIMEOUT_MS)
       orderCalls.push(order.ms)
       note(order)
@@ -167,6 +176,7 @@ export async function dropBench() {
       const link = new URL(JSON.parse(order.body.data.body).url)
       const payload = JSON.stringify({ kind: 'wechat', order: link.searchParams.get('order'), token: link.searchParams.get('token') })
       const headers = { 'content-type': 'application/json' }
+      calls += 1
       const paid = await send(agent, origin, { method: 'POST', url: '/api/index/o/cashier/action', headers, payload }, NETWORK_TIMEOUT_MS)
       note(paid)
       if (paid.status === 200 && paid.body?.code === 200) outcomes.paid += 1
@@ -180,13 +190,17 @@ export async function dropBench() {
     const homeLoops = Array.from({ length: HOME_CONNECTIONS }, async () => {
       await sleepUntil(saleAt)
       while (!burstOver) {
+        calls += 1
         const reply = await send(homeAgent, origin, homeCall(), NETWORK_TIMEOUT_MS)
         homeTimes.push(reply.ms)
         if (reply.status !== 200 || reply.body?.code !== 200) homeFailures += 1
       }
     })
+    await sleepUntil(saleAt)
+    const cpuBefore = cpuMs(pid)
     const buyers = tokens.map((token, i) => buyer(token, saleAt + Math.floor((i / BUYERS) * SPREAD_MS)))
     await Promise.all(buyers)
+    const cpuBurst = cpuMs(pid) - cpuBefore
     const burstMs = Date.now() - saleAt
     burstOver = true
     await Promise.all(homeLoops)
@@ -219,7 +233,8 @@ export async function dropBench() {
     console.log(`  order call (${orderCalls.length} calls): p50 ${p(50).toFixed(1)} ms, p99 ${p(99).toFixed(1)} ms, max ${p(100).toFixed(1)} ms (goal p99 < ${GOALS.order} ms: ${met(p(99) < GOALS.order)})`)
     console.log(`  home list during the burst (${HOME_CONNECTIONS} connections, ${homeTimes.length} calls, ${homeFailures} failed): p50 ${percentile(homeTimes, 50).toFixed(1)} ms, ` +
       `p99 ${homeP99.toFixed(1)} ms (goal < ${GOALS.home} ms: ${met(homeP99 < GOALS.home)})`)
-    console.log(`  server peak RSS: ${rssMb.toFixed(0)} MB`)
+    console.log(`  server peak RSS: ${rssMb.toFixed(0)} MB; server CPU during the burst: ${cpuBurst.toFixed(0)} ms for ${calls} calls ` +
+      `(${((cpuBurst / calls) * 1000).toFixed(0)} µs a call, one thread: at most ${Math.round(calls / (cpuBurst / 1000))} calls/s)`)
   } finally {
     if (server) await server.kill()
     rmSync(dataDir, { recursive: true, force: true })
