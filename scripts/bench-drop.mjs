@@ -198,9 +198,12 @@ export async function dropBench() {
     })
     await sleepUntil(saleAt)
     const cpuBefore = cpuMs(pid)
+    const ownBefore = process.cpuUsage()
     const buyers = tokens.map((token, i) => buyer(token, saleAt + Math.floor((i / BUYERS) * SPREAD_MS)))
     await Promise.all(buyers)
     const cpuBurst = cpuMs(pid) - cpuBefore
+    const own = process.cpuUsage(ownBefore)
+    const ownMs = (own.user + own.system) / 1000
     const burstMs = Date.now() - saleAt
     burstOver = true
     await Promise.all(homeLoops)
@@ -234,7 +237,8 @@ export async function dropBench() {
     console.log(`  home list during the burst (${HOME_CONNECTIONS} connections, ${homeTimes.length} calls, ${homeFailures} failed): p50 ${percentile(homeTimes, 50).toFixed(1)} ms, ` +
       `p99 ${homeP99.toFixed(1)} ms (goal < ${GOALS.home} ms: ${met(homeP99 < GOALS.home)})`)
     console.log(`  server peak RSS: ${rssMb.toFixed(0)} MB; server CPU during the burst: ${cpuBurst.toFixed(0)} ms for ${calls} calls ` +
-      `(${((cpuBurst / calls) * 1000).toFixed(0)} µs a call, one thread: at most ${Math.round(calls / (cpuBurst / 1000))} calls/s)`)
+      `(${((cpuBurst / calls) * 1000).toFixed(0)} µs a call, one thread: at most ${Math.round(calls / (cpuBurst / 1000))} calls/s); ` +
+      `the buyers' process: ${ownMs.toFixed(0)} ms CPU over the ${burstMs} ms`)
   } finally {
     if (server) await server.kill()
     rmSync(dataDir, { recursive: true, force: true })
