@@ -1,10 +1,11 @@
-// Five parts, all run by `npm run bench` (`-- --only=server`, `-- --only=store`,
+// Six parts, all run by `npm run bench` (`-- --only=server`, `-- --only=store`, `-- --only=drop`,
 // `-- --only=scroll`, `-- --only=runtime` or `-- --only=lighthouse` runs one):
 // - server: the reference server as `npm run serve` runs it (its own process, a data
 //   folder), loaded from this process over loopback: (c) requests per second and p99 of
 //   the signed home list at 50 connections for 10 s; (d) 200 logins sent at once, with
 //   their p99 and the home list's p99 while they run (goal: under 50 ms);
 // - store: the server on the plain seed and on a large database (scripts/bench-store.mjs);
+// - drop: the sale start of a release of 100 editions with 5,000 buyers (scripts/bench-drop.mjs);
 // - scroll: the home tab under a big catalogue, 100 releases loaded page by page, 50 of
 //   them counting down. Prints (a) the scripting time per second of count-down and
 //   (b) the frames dropped during a three-second scripted scroll (`-- --rebuild` forces a
@@ -24,6 +25,7 @@ import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { lighthouseBench } from './bench-lighthouse.mjs'
 import { percentile, scrollFrames, timedCall } from './bench-http.mjs'
+import { dropBench } from './bench-drop.mjs'
 import { runtimeBench } from './bench-runtime.mjs'
 import { storeBench } from './bench-store.mjs'
 
@@ -189,7 +191,8 @@ async function main() {
   const only = option('only')
   if (!only || only === 'server') await serverBench()
   if (!only || only === 'store') await storeBench()
-  if (only === 'server' || only === 'store') return
+  if (!only || only === 'drop') await dropBench()
+  if (only === 'server' || only === 'store' || only === 'drop') return
   // The browser the end-to-end suite drives.
   const { findChromium } = await tsImport('../e2e/chromium.ts', import.meta.url)
   const executablePath = findChromium()

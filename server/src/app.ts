@@ -16,6 +16,7 @@ import { invite, invitePictures } from './domains/invite/index.ts'
 import { market } from './domains/market/index.ts'
 import { news } from './domains/news/index.ts'
 import { orders } from './domains/orders/index.ts'
+import { ORDER_RATE } from './domains/orders/admission.ts'
 import { settleOrders } from './domains/orders/service.ts'
 import { update } from './domains/update/index.ts'
 import { wallet } from './domains/wallet/index.ts'
@@ -97,6 +98,8 @@ export interface BuildOptions {
    * CHAOS, else off. Test control can switch it at run time.
    */
   chaos?: string | null
+  /** Order calls one login may send within a window (HTTP 429 beyond); default 5 a second. */
+  orderRate?: { calls: number; windowMs: number }
   /** Where "sent" SMS codes go; default: printed on the console. */
   sendSms?: (mobile: string, code: string) => void
   logger?: FastifyServerOptions['logger']
@@ -207,6 +210,7 @@ export function buildApp(options: BuildOptions = {}): FastifyInstance {
     dataDir: folder,
     payables: [],
     chaos: new ChaosMode(options.chaos !== undefined ? chaosSeed(options.chaos) : chaosSeed(env('CHAOS'))),
+    orderRate: options.orderRate ?? ORDER_RATE,
   }
   const distDir = options.distDir ?? join(REPO_ROOT, 'dist')
   // Sites outside the main API, at the root and unsigned (side services and pages join this list).

@@ -34,4 +34,6 @@ export interface ServerContext {
   payables: PayableSource[]
   /** Chaos mode of the main-API replies (off unless a seed is set). */
   chaos: ChaosMode
+  /** Order calls one login may send within a window before the next is answered HTTP 429. */
+  orderRate: { calls: number; windowMs: number }
 }

@@ -15,6 +15,7 @@ import type { SearchRow } from './domains/market/rows.ts'
 import type { HoldingRow } from './domains/holdings/holdings.ts'
 import type { PriorityRow } from './domains/orders/priority.ts'
 import type { OrderRow } from './domains/orders/state.ts'
+import { SoldOutFlags } from './domains/orders/admission.ts'
 import type { UpdateOffer } from './domains/update/offer.ts'
 import type { BillRow } from './domains/wallet/ledger.ts'
 import { openDatabase } from './db/database.ts'
@@ -224,6 +225,8 @@ export interface State {
     campaigns: Table<CampaignRow>
     openings: Table<CampaignOpening>
   }
+  /** Releases known to be sold out: in memory only, never stored; a reset or a restart forgets them. */
+  readonly soldOut: SoldOutFlags
 }
 
 export type SeedFn = (now: number) => StateData
@@ -282,6 +285,7 @@ function liveState(db: Db): State {
       openings: rowTable<CampaignOpening>(db, 'openings'),
     },
   }
+  Object.defineProperty(state, 'soldOut', { value: new SoldOutFlags(), enumerable: false })
   docProperty(state, 'smsSends', docs, 'smsSends', () => [] as number[])
   docProperty(state, 'updateOffer', docs, 'updateOffer', () => null)
   docProperty(state.activity, 'riggedDraws', docs, 'riggedDraws', () => [] as number[])
@@ -410,6 +414,7 @@ export class Store {
 
   /** Back to a fresh seed, changed by `change` (a test scenario) before it is loaded and, by the step it returns, after. */
   reset(change?: (data: StateData) => void | ((state: State) => void)): void {
+    this.#state.soldOut.clearAll()
     this.db.tx(() => {
       clearAll(this.db)
       const data = this.seed(this.now())

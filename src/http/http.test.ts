@@ -137,6 +137,31 @@ describe('RequestClient: a phone clock that is off', () => {
   })
 })
 
+describe('RequestClient: a call that must go once (an order at a sale start)', () => {
+  it('is not sent again after a refusal, even while the clock was corrected', async () => {
+    const h = harness()
+    let offset = 0
+    h.deps.clockOffset = () => offset
+    h.replies.push(() => ((offset = 15 * 60000), json(429, { code: 429, msg: '当前抢购人数较多，请稍后再试' })))
+    await expect(h.client.request({ url: 'v1/qv_scdd', method: 'POST', once: true })).resolves.toBeUndefined()
+    expect(h.sent).toHaveLength(1)
+  })
+
+  it.each([
+    ['HTTP 429', json(429, { code: 429, msg: '请求过于频繁' }), '忙'],
+    ['HTTP 503', json(503, '<html>busy</html>'), '忙'],
+    ['time-out', new TransportError('timeout', true), '忙'],
+    ['HTTP 500', json(500, { msg: 'x' }), '500-服务器内部错误'],
+    ['network failure', new TransportError('网络连接失败', false), '网络连接失败'],
+  ])('%s with a busy text: one toast, the busy text only for an overloaded server or a time-out', async (_name, reply, message) => {
+    const h = harness({ token: 'tok' })
+    h.replies.push(reply)
+    await expect(h.client.request({ url: 'v1/x', busyText: '忙' })).resolves.toBeUndefined()
+    expect(h.events.filter((e) => e.startsWith('toast:'))).toEqual([`toast:${message}`])
+    expect(h.events.at(-1)).toBe('stopPullDown')
+  })
+})
+
 describe('RequestClient: calls started ahead', () => {
   it('hands the reply to the first same call, which sends nothing; a later one sends again', async () => {
     const h = harness()

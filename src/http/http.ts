@@ -35,7 +35,17 @@ export interface RequestOptions {
   needToken?: boolean
   hideLoading?: boolean
   debug?: boolean
+  /** Never sent again on its own, not even after a refusal that a clock correction explains (an order). */
+  once?: boolean
+  /**
+   * Shown instead of the client's own toast when the server is overloaded (HTTP 429 or 503)
+   * or the call timed out; the call yields nothing, as for any HTTP or transport failure.
+   */
+  busyText?: string
 }
+
+/** HTTP statuses by which a server says it is too busy to take the call now. */
+export const BUSY_STATUSES: readonly number[] = [429, 503]
 
 export const LOGIN_REQUIRED = Object.freeze({ code: 12, msg: '请登录' }) as ApiResponse<undefined>
 export const LOGIN_ROUTE = '/pages/Login/index'
@@ -310,8 +320,13 @@ export function createRequestClient(deps: ClientDeps) {
       let reply = await signedSend()
       // The phone's clock was found to be off by this reply: the refusal is most likely the
       // signature's time, so the call goes once more with the server's time.
-      if (reply.status !== 200 && Math.abs((deps.clockOffset?.() ?? 0) - offsetBefore) >= CLOCK_CORRECTION_MS) reply = await signedSend()
+      const corrected = Math.abs((deps.clockOffset?.() ?? 0) - offsetBefore) >= CLOCK_CORRECTION_MS
+      if (reply.status !== 200 && corrected && !options.once) reply = await signedSend()
       const nowShowError = deps.stored.showError()
+      if (options.busyText && BUSY_STATUSES.includes(reply.status)) {
+        deps.ui.toast(options.busyText)
+        return undefined
+      }
       if (reply.status !== 200) {
         const parsed = readJson(reply.text)
         onHttpError(reply.status, asRecord(parsed.ok ? parsed.value : null), path, nowShowError, token)
@@ -320,7 +335,7 @@ export function createRequestClient(deps: ClientDeps) {
       return onOk(reply.text, path, nowShowError, token) as ApiResult<T> | undefined
     } catch (error) {
       const failure = error as { timedOut?: boolean; message?: string }
-      if (failure?.timedOut) deps.ui.toast('连接超时,请检查您的网络设置')
+      if (failure?.timedOut) deps.ui.toast(options.busyText || '连接超时,请检查您的网络设置')
       else deps.ui.toast(nonEmptyText(failure?.message) || '未知错误')
       return undefined
     } finally {

@@ -1,6 +1,6 @@
-import { timingSafeEqual } from 'node:crypto'
+import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { computeSign } from '../../../src/http/sign.ts'
+import { signText, type SignInput } from '../../../src/http/sign.ts'
 import type { ServerContext } from '../context.ts'
 import { fail, MSG } from '../envelope.ts'
 import { flatParams, type Params } from '../params.ts'
@@ -24,7 +24,7 @@ export function signatureProblem(input: SignCheckInput): string | null {
   if (!input.sign || !input.timestamp) return MSG.signMissing
   if (input.params === null) return MSG.badParams
   if (!/^\d{1,16}$/.test(input.timestamp)) return MSG.signInvalid
-  const expected = computeSign({
+  const expected = serverSign({
     params: input.params,
     domain: input.domain,
     pathinfo: input.pathinfo,
@@ -35,6 +35,11 @@ export function signatureProblem(input: SignCheckInput): string | null {
   // Checked after the signature, so that only a genuine but old (or replayed) call reads as such.
   if (input.maxSkewMs > 0 && Math.abs(Number(input.timestamp) - input.now) > input.maxSkewMs) return MSG.signStale
   return null
+}
+
+/** The app's signature (MD5 of its signed text), with the platform's digest: several times the speed of the app's. */
+function serverSign(input: SignInput): string {
+  return createHash('md5').update(signText(input)).digest('hex')
 }
 
 function sameText(a: string, b: string): boolean {

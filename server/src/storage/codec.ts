@@ -55,5 +55,6 @@ export function encodeValue(value: unknown): string {
 
 /** The value an `encodeValue` text stands for; throws a SyntaxError on text that is no JSON. */
 export function decodeValue(text: string): unknown {
-  return JSON.parse(text, reviver)
+  // Every tag is a key starting with "$": a text without one is plain JSON, read without the (slow) reviver.
+  return text.includes('"$') ? JSON.parse(text, reviver) : JSON.parse(text)
 }

@@ -1,6 +1,7 @@
 /** Rules of the order screen: sign-up entries, the notice it reads, the amounts and the confirm gate. */
 import { isRecord } from '@/composables/pagedList'
 import type { EndpointCatalogue } from '@/http/api'
+import { isSoldOutRecord } from '@/utils/buyTap'
 
 /** The release record fields the order screen reads. */
 export interface OrderRelease {
@@ -9,6 +10,9 @@ export interface OrderRelease {
   title?: string
   user_name?: string
   base_price?: number | string
+  all_count?: number | string
+  sale_count?: number | string
+  opensellout?: number | string
   type?: number | string
   rule_draw_count?: number | string
   person_draw_all_count?: number | string
@@ -102,6 +106,8 @@ export interface OrderKind {
   paytype: string
   /** "正在处理", and no new attempt until `GUARD_MS` after one ended; else the button's busy state alone. */
   guarded: boolean
+  /** Whether the record shown takes no more orders (the button then says "已售罄"). */
+  soldOut?: (record: OrderRelease) => boolean
 }
 
 /** `data` of a code-200 `collectionInfo` reply; null otherwise. */
@@ -115,4 +121,5 @@ export const PRIMARY_ORDER: OrderKind = {
   order: { endpoint: 'purchaseGoods', params: purchaseParams },
   paytype: 'clwechat',
   guarded: true,
+  soldOut: isSoldOutRecord,
 }

@@ -3,6 +3,7 @@
  * sign-up release closes, what the button says, and the display forms of its fields.
  */
 import dayjs from 'dayjs'
+import { allSold } from '../../utils/buyTap'
 
 export interface ReleaseRule {
   end_time?: string
@@ -153,14 +154,9 @@ export function formatDeadline(endTime: unknown): string {
   return ms === null ? '' : dayjs(ms).format('MM月DD日HH:mm')
 }
 
-function isSoldOut(detail: ReleaseDetail): boolean {
-  const all = Number(detail.all_count)
-  return detail.all_count != null && detail.sale_count != null && all === Number(detail.sale_count)
-}
-
 /** The buy button: label, second line and state; the first matching row wins. */
 export function buyLabel(detail: ReleaseDetail, sale: SaleState): BuyButton {
-  const soldOut = isSoldOut(detail)
+  const soldOut = allSold(detail)
   const closedBySeller = String(detail.opensellout ?? '') === '1'
   const grey = !sale.isBuy || soldOut || !sale.recordIsBuy
   const disabled = grey || closedBySeller

@@ -21,6 +21,13 @@ export const catalogue: Domain = {
       const release = data.releases.find((r) => r.id === SOON_RELEASE_ID)
       if (release) release.sellAt = ctx.clock.now() + 5 * SECOND
     },
+    // Release 2 starts its sale 5 s after the scenario is applied, with one edition left.
+    'release-opens-soon-last-edition': (data, ctx) => {
+      const release = data.releases.find((r) => r.id === SOON_RELEASE_ID)
+      if (!release) return
+      release.sellAt = ctx.clock.now() + 5 * SECOND
+      release.sale_count = release.all_count - 1
+    },
     // The demo user has an unpaid order of release 1, created just now.
     'demo-unpaid-order': (data, ctx) => {
       const release = data.releases.find((r) => r.id === 1)

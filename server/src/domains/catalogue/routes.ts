@@ -13,7 +13,7 @@ import {
   pageOf,
   releaseDetail,
   releaseListRow,
-  shelfRows,
+  shelfPage,
 } from './service.ts'
 
 export const CATALOGUE_MSG = {
@@ -27,7 +27,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // specialList
   apiRoute(app, ctx, 'v1/qv_szcp', {}, ({ params, url }) => {
-    const { total, data } = pageOf(shelfRows(state(), 'release'), pageParams(params))
+    const { total, data } = shelfPage(state(), 'release', pageParams(params))
     return ok({ total, data: data.map((row) => releaseListRow(row, url)) })
   })
 
@@ -38,7 +38,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: ServerContext): void 
 
   // bindboxlist
   apiRoute(app, ctx, 'v2/qv_smlb', {}, ({ params, url }) => {
-    const { total, data } = pageOf(shelfRows(state(), 'box'), pageParams(params))
+    const { total, data } = shelfPage(state(), 'box', pageParams(params))
     return ok({ data: data.map((row) => releaseListRow(row, url)), total })
   })
 

@@ -33,9 +33,10 @@ export function findRelease(state: State, id: number): ReleaseRow | undefined {
   return state.releases.get(id)
 }
 
-/** The rows of a list, in id order. */
-export function shelfRows(state: State, shelf: ReleaseRow['shelf']): ReleaseRow[] {
-  return state.releases.where({ shelf })
+/** One page of a list, in id order, and the list's length: only the page's rows are read. */
+export function shelfPage(state: State, shelf: ReleaseRow['shelf'], { page, pageSize }: PageQuery): { total: number; data: ReleaseRow[] } {
+  const data = state.releases.where({ shelf }, { limit: pageSize, offset: (page - 1) * pageSize })
+  return { total: state.releases.count({ shelf }), data }
 }
 
 /** A release as a row of the release and blind-box lists. */

@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { SECOND_MOBILE } from '../account/seed.ts'
 import { TEST_NOW, testServer, type TestServer } from '../../testing/app.ts'
 import type { Envelope } from '../../envelope.ts'
+import { tempFolders } from '../../testing/folders.ts'
 
 let server: TestServer
+const tempFolder = tempFolders('tessary-orders-')
 afterEach(() => server?.app.close())
 
 const ORDER_FIELDS = ['id', 'ordersn', 'paystatus', 'paytype', 'img', 'title', 'money', 'base_money', 'goods_num', 'create_time', 'pay_time']
@@ -179,7 +181,8 @@ describe('purchase and payment', () => {
   })
 
   it('refuses a second open order, and counts paid and open orders against the personal limit', async () => {
-    server = testServer()
+    // Six order calls within milliseconds: more than the rate a login may send at a sale start.
+    server = testServer({ orderRate: { calls: 100, windowMs: 1000 } })
     const token = demo()
     const first = await bought(token, 1, 3)
     expect(await purchase(token, 12)).toEqual({ code: 400, msg: '您有未支付的订单,请先完成支付', data: null })
@@ -450,5 +453,64 @@ describe('firstpay', () => {
     expect(list.data[0]).toMatchObject({ all_count: 300, sale_count: 300, thumb: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\//) })
     const other = await server.call({ path: 'v1/qv_yxg', params: { page: 1, page_size: 10 }, token: second() })
     expect(other.body.data).toEqual({ list: { data: [], total: 0 } })
+  })
+})
+
+describe('a sale start', () => {
+  /** Release 1 with one edition left, demo's order taking it; the second user comes late. */
+  async function lastEditionTaken() {
+    server = testServer()
+    server.withState((state) => {
+      const release = state.releases.get(1)!
+      release.sale_count = release.all_count - 1
+    })
+    return bought(demo(), 1)
+  }
+  const changes = () => server.withState(() => Number(server.app.tessary.store.db.sql.prepare('SELECT total_changes()').pluck().get()))
+
+  it('refuses late buyers of a sold-out release from memory: no read of the release, nothing written', async () => {
+    await lastEditionTaken()
+    const late = second()
+    const releases = server.app.tessary.store.state.releases
+    const reads = vi.spyOn(releases, 'get')
+    const before = changes()
+    for (let i = 0; i < 3; i++) expect(await purchase(late, 1)).toEqual({ code: 400, msg: '藏品已售罄', data: null })
+    expect(reads).not.toHaveBeenCalled()
+    expect(changes()).toBe(before)
+    reads.mockRestore()
+  })
+
+  it.each([
+    ['the open order is cancelled', async (orderId: number) => void (await api('v1/qv_qxdd', { id: orderId }, demo(), 'POST'))],
+    ['the open order expires', async () => void (await advance(300_000))],
+    ['the state is reset', async () => void (await server.app.inject({ method: 'POST', url: '/__test/reset' }))],
+  ])('sells again once %s', async (_case, giveBack) => {
+    const { order_id } = await lastEditionTaken()
+    expect(await purchase(second(), 1)).toMatchObject({ msg: '藏品已售罄' })
+    await giveBack(order_id)
+    expect(await purchase(second(), 1)).toMatchObject({ code: 200 })
+  })
+
+  it('keeps a sold-out flag only in memory: a restarted server finds the same stock in its database', async () => {
+    const dataDir = tempFolder()
+    server = testServer({ dataDir })
+    server.withState((state) => void (state.releases.get(1)!.sale_count = state.releases.get(1)!.all_count - 1))
+    const { order_id } = await bought(demo(), 1)
+    expect(await purchase(second(), 1)).toMatchObject({ msg: '藏品已售罄' })
+    await server.app.close()
+    server = testServer({ dataDir })
+    expect(await purchase(second(), 1)).toMatchObject({ msg: '藏品已售罄' })
+    expect(await api('v1/qv_qxdd', { id: order_id }, demo(), 'POST')).toMatchObject({ code: 200 })
+    expect(await purchase(second(), 1)).toMatchObject({ code: 200 })
+  })
+
+  it('answers a login sending more than 5 order calls a second HTTP 429, whichever of its tokens it uses; others go on', async () => {
+    server = testServer()
+    const tokens = [demo(), demo(), demo()]
+    const replies = []
+    for (let i = 0; i < 6; i++) replies.push(await server.call({ method: 'POST', path: 'v1/qv_scdd', token: tokens[i % 3], params: { special_id: 12, paytype: 'clwechat', ordertype: 0, goods_num: 1, buy_passwd: '' } }))
+    expect(replies.slice(0, 5).map((r) => r.status)).toEqual([200, 200, 200, 200, 200])
+    expect(replies[5]).toEqual({ status: 429, body: { code: 429, msg: '当前抢购人数较多，请稍后再试', data: null } })
+    expect(await purchase(second(), 12)).toMatchObject({ code: 200 })
   })
 })

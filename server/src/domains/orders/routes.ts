@@ -7,6 +7,7 @@ import type { State } from '../../state.ts'
 import { findRelease, pageOf } from '../catalogue/service.ts'
 import { CASHIER_PATH, isPayType, paymentBody } from '../cashier/cashier.ts'
 import type { PayableSource } from '../cashier/payables.ts'
+import { BUSY_MSG, CallRate } from './admission.ts'
 import { priorityEntry, priorityReleases } from './priority.ts'
 import {
   cancelUnpaid,
@@ -16,6 +17,7 @@ import {
   orderRecord,
   placeOrder,
   purchaseProblem,
+  soldOutUntil,
   userOrders,
   buyerOrders,
   type PayStatus,
@@ -54,11 +56,27 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
   const bodyFor = (order: OrderRow, paytype: Parameters<typeof paymentBody>[0], url: (v: string) => string) =>
     paymentBody(paytype, order, findRelease(state(), order.releaseId)?.title ?? '', ctx.paySecret, url(`/api/${CASHIER_PATH}`))
 
-  // purchaseGoods
-  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url }) => {
+  // Order calls per login (the user, whatever token of theirs a call carries), on the real
+  // clock: a rate of calls, which test moves of the server clock do not change.
+  const orderRate = new CallRate(ctx.orderRate.calls, ctx.orderRate.windowMs)
+  /** Once this call has committed, later buyers of the release are refused from memory. */
+  const markSoldOut = (s: State, releaseId: number) => {
+    const until = soldOutUntil(s, releaseId)
+    ctx.store.db.afterCommit(() => s.soldOut.set(releaseId, until))
+  }
+
+  // purchaseGoods: decided in this one short transaction; a release known to be sold out
+  // is refused before anything of it is read.
+  apiRoute(app, ctx, 'v1/qv_scdd', { auth: true }, ({ params, user, url, reply }) => {
     const s = state()
     const now = ctx.clock.now()
-    const release = findRelease(s, intParam(params, 'special_id', 0))
+    if (!orderRate.admit(`user:${user.id}`, performance.now())) {
+      reply.code(429).header('retry-after', '1')
+      return fail(429, BUSY_MSG)
+    }
+    const releaseId = intParam(params, 'special_id', 0)
+    if (s.soldOut.has(releaseId, now)) return fail(400, ORDER_MSG.soldOut)
+    const release = findRelease(s, releaseId)
     if (!release) return fail(400, ORDER_MSG.unknownRelease)
     const paytype = textParam(params, 'paytype')
     if (!isPayType(paytype)) return fail(400, ORDER_MSG.badPaytype)
@@ -66,8 +84,10 @@ export function orderRoutes(app: FastifyInstance, ctx: ServerContext): void {
     if (num < 1) return fail(400, ORDER_MSG.badNum)
     const orders = buyerOrders(s, user.id, release.id)
     const problem = purchaseProblem({ release, userId: user.id, orders, num, now })
+    if (problem === ORDER_MSG.soldOut) markSoldOut(s, release.id)
     if (problem) return fail(400, problem)
     const order = placeOrder(s, user, release, num, paytype, now)
+    if (release.sale_count >= release.all_count) markSoldOut(s, release.id)
     return ok({ body: bodyFor(order, paytype, url), order_id: order.id }, ORDER_MSG.created)
   })
 

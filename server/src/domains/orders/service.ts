@@ -47,9 +47,10 @@ export function payStatusAt(order: OrderRow, now: number): PayStatus {
   return 5
 }
 
-/** Puts the editions an order held back on sale, once. */
+/** Puts the editions an order held back on sale, once; the release is no longer known to be sold out. */
 function releaseStock(state: State, order: OrderRow): void {
   if (!order.stockHeld) return
+  state.soldOut.clear(order.releaseId)
   const release = findRelease(state, order.releaseId)
   if (release) release.sale_count = Math.max(0, release.sale_count - order.num)
   order.stockHeld = false
@@ -110,6 +111,15 @@ export function purchaseProblem({ release, userId, orders, num, now }: PurchaseC
   if (release.sale_count + num > release.all_count) return ORDER_MSG.notEnoughStock
   if (draws === null && taken + num > PERSONAL_LIMIT) return ORDER_MSG.overLimit
   return null
+}
+
+/**
+ * Until when a release found sold out stays so (ms): the end of the first pay window of
+ * its open orders, when one of them may give its editions back; Infinity when none is open.
+ */
+export function soldOutUntil(state: State, releaseId: number): number {
+  const open = state.orders.where({ releaseId, status: ORDER_STATUS.unpaid }).filter((o) => o.stockHeld)
+  return open.reduce((first, o) => Math.min(first, payDeadline(o)), Number.POSITIVE_INFINITY)
 }
 
 /** Makes an unpaid order and holds its editions until it is paid, cancelled or expired. */
