@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { loginDataOf } from '@/http/account'
+import { resultOf } from '@/http/result'
 import { loginDisabled, loginParams, loginResult, mobileFromQuery } from './index.logic'
 
 const form = { username: '13800138000', password: 'Tessary123', verify_code: '4321' }
@@ -40,7 +42,7 @@ describe('login call', () => {
     ],
     ['accepted, member missing', { code: 200, msg: '', data: { token: 't0k' } }, { ok: true, member: {}, token: 't0k' }],
   ] as const)('%s', (_case, reply, result) => {
-    expect(loginResult(reply as never)).toEqual(result)
+    expect(loginResult(resultOf(reply as never, loginDataOf))).toEqual(result)
   })
 })
 
