@@ -7,6 +7,7 @@ import type { UserInfo } from '../store'
 import type { AccountFormFields } from '../utils/accountRules'
 import { EndpointCatalogue as api } from './api'
 import { isRecord, textOf } from './envelope'
+import type { RequestOptions } from './http'
 import { call, nothing, refusalText, type CallResult } from './result'
 
 export type LoginParams =
@@ -35,6 +36,18 @@ export function register(params: AccountFormFields & { invite_code?: string }): 
 /** A new login password, by SMS code (recovery) or, logged in, from the security screen (`needToken`). */
 export function setLoginPassword(params: Record<string, string>, needToken = false): Promise<CallResult<true>> {
   return call({ url: api.setPassword, method: 'POST', data: params, needToken, hideLoading: true }, nothing)
+}
+
+/** The user record's call; the start-up may send it early for the my page and the wallet, so it is built once here. */
+export function userCall(): RequestOptions {
+  return { url: api.getUser, method: 'POST', needToken: true, hideLoading: true }
+}
+
+const userOf = (data: unknown): UserInfo | undefined => (isRecord(data) ? (data as UserInfo) : undefined)
+
+/** The logged-in user's record as the server has it now. */
+export function fetchUser(): Promise<CallResult<UserInfo>> {
+  return call(userCall(), userOf)
 }
 
 /** Sends an SMS code to the number. */

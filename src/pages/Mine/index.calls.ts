@@ -8,11 +8,6 @@ import type { RequestOptions } from '@/http/http'
 /** Both lists of the my page ask for this many groups a page. */
 export const GROUPS_PAGE_SIZE = 10
 
-/** The user record, refreshed each time the my page or the wallet shows. */
-export function userCall(): RequestOptions {
-  return { url: api.getUser, method: 'POST', needToken: true, hideLoading: true }
-}
-
 /** One page of the collection groups of the my page. */
 export function collectionCall(page: number, size: number): RequestOptions {
   return { url: api.getMyGoodlistCount, method: 'GET', data: { page, page_size: size }, hideLoading: true }
