@@ -17,7 +17,7 @@ import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirs
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
 import { collectionCall, GROUPS_PAGE_SIZE } from './pages/Mine/index.calls'
 import { userCall } from './http/account'
-import { billCall } from './pages/wallet/wallet.calls'
+import { billCall } from './http/wallet'
 import { systemName } from './platform/system'
 import type { PictureAttrs } from './utils/pictures'
 
