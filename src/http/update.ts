@@ -1,0 +1,60 @@
+/**
+ * The version check: whether the server offers a newer version of the app. Its reply
+ * is read whatever its code: an offer in it counts as it stands.
+ */
+import { request } from './index'
+import type { RequestOptions } from './http'
+import { EndpointCatalogue as api } from './api'
+import { isRecord, textOf } from './envelope'
+import { FAILED, type CallResult } from './result'
+
+export const IOS_CLIENT = 2
+export const OTHER_CLIENT = 1
+
+/** An offered version: the package to download (or the page to open on iOS), its notes and its name. */
+export interface UpgradeOffer {
+  href: string
+  /** Release notes with "<br>" line breaks. */
+  desc: string
+  version_name: string
+}
+
+/** 2 for iOS in any letter case, 1 for every other system. */
+export function clientType(system: unknown): number {
+  return typeof system === 'string' && system.toLowerCase() === 'ios' ? IOS_CLIENT : OTHER_CLIENT
+}
+
+/** The version check of a client version on a system; the entry start-up sends it early, so it is built here once. */
+export function versionCheckCall(versionName: string, system: unknown): RequestOptions {
+  return {
+    url: api.getversion,
+    method: 'GET',
+    data: { client_version: versionName, client_type: clientType(system) },
+    hideLoading: true,
+  }
+}
+
+/**
+ * The offer in a version-check reply, or null when there is none: no `data`, an
+ * empty `upgrade` (an empty list or empty text), or an offer without release notes.
+ * The reply's code is not looked at.
+ */
+export function readUpgrade(reply: unknown): UpgradeOffer | null {
+  const data = (reply as { data?: unknown } | null | undefined)?.data
+  const upgrade = data && typeof data === 'object' ? (data as { upgrade?: unknown }).upgrade : undefined
+  if (!upgrade || typeof upgrade !== 'object' || Array.isArray(upgrade)) return null
+  const offer = upgrade as { version_url?: unknown; version?: unknown; remarks?: unknown }
+  if (typeof offer.remarks !== 'string') return null
+  return {
+    href: typeof offer.version_url === 'string' ? offer.version_url : '',
+    desc: offer.remarks.replace(/\r\n/g, '<br>'),
+    version_name: offer.version == null ? '' : String(offer.version),
+  }
+}
+
+/** Checks for a newer version: `ok` with the offer, or null when none is offered. */
+export async function checkVersion(versionName: string, system: unknown): Promise<CallResult<UpgradeOffer | null>> {
+  const reply = await request(versionCheckCall(versionName, system))
+  if (!isRecord(reply)) return FAILED
+  return { kind: 'ok', data: readUpgrade(reply), msg: textOf(reply.msg) }
+}
