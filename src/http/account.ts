@@ -7,7 +7,7 @@ import type { UserInfo } from '../store'
 import type { AccountFormFields } from '../utils/accountRules'
 import { EndpointCatalogue as api } from './api'
 import { isRecord, textOf } from './envelope'
-import type { RequestOptions } from './http'
+import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED, type RequestOptions } from './http'
 import { call, nothing, refusalText, type CallResult } from './result'
 
 export type LoginParams =
@@ -48,6 +48,11 @@ const userOf = (data: unknown): UserInfo | undefined => (isRecord(data) ? (data 
 /** The logged-in user's record as the server has it now. */
 export function fetchUser(): Promise<CallResult<UserInfo>> {
   return call(userCall(), userOf)
+}
+
+/** Whether a call was refused for want of a valid login: none is stored, or it has expired. */
+export function loginLost(result: CallResult<unknown>): boolean {
+  return result.kind === 'refused' && (result.code === LOGIN_REQUIRED.code || result.code === LOGIN_EXPIRED_CODE)
 }
 
 /** Sends an SMS code to the number. */
