@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { accountOutcome, loginLost } from './account'
+import { accountOutcome } from './account'
+import { loginLost } from './user'
 import { nothing, resultOf } from './result'
 
 describe('accountOutcome', () => {

@@ -7,7 +7,6 @@ import type { UserInfo } from '../store'
 import type { AccountFormFields } from '../utils/accountRules'
 import { EndpointCatalogue as api } from './api'
 import { isRecord, textOf } from './envelope'
-import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED, type RequestOptions } from './http'
 import { call, nothing, refusalText, type CallResult } from './result'
 
 export type LoginParams =
@@ -36,23 +35,6 @@ export function register(params: AccountFormFields & { invite_code?: string }): 
 /** A new login password, by SMS code (recovery) or, logged in, from the security screen (`needToken`). */
 export function setLoginPassword(params: Record<string, string>, needToken = false): Promise<CallResult<true>> {
   return call({ url: api.setPassword, method: 'POST', data: params, needToken, hideLoading: true }, nothing)
-}
-
-/** The user record's call; the start-up may send it early for the my page and the wallet, so it is built once here. */
-export function userCall(): RequestOptions {
-  return { url: api.getUser, method: 'POST', needToken: true, hideLoading: true }
-}
-
-const userOf = (data: unknown): UserInfo | undefined => (isRecord(data) ? (data as UserInfo) : undefined)
-
-/** The logged-in user's record as the server has it now. */
-export function fetchUser(): Promise<CallResult<UserInfo>> {
-  return call(userCall(), userOf)
-}
-
-/** Whether a call was refused for want of a valid login: none is stored, or it has expired. */
-export function loginLost(result: CallResult<unknown>): boolean {
-  return result.kind === 'refused' && (result.code === LOGIN_REQUIRED.code || result.code === LOGIN_EXPIRED_CODE)
 }
 
 /** Sends an SMS code to the number. */

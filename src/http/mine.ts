@@ -1,11 +1,10 @@
 /** The my page's two lists: the collections the user holds editions of, and the unopened blind boxes. */
-import type { RequestOptions } from './http'
 import { EndpointCatalogue as api } from './api'
+import { collectionCall } from './early'
+
+export { GROUPS_PAGE_SIZE } from './early'
 import { records } from './envelope'
 import { call, type CallResult } from './result'
-
-/** Both lists of the my page ask for this many groups a page. */
-export const GROUPS_PAGE_SIZE = 10
 
 /** One collection the user holds editions of, as `getMyGoodlistCount` sends it. */
 export interface CollectionGroup {
@@ -28,16 +27,12 @@ export interface BoxGroup {
   blindbox_count?: number | string
 }
 
-/** One page of the collection groups; the start-up may send page 1 early, so the call is built once here. */
-export function collectionCall(page: number, size: number): RequestOptions {
-  return { url: api.getMyGoodlistCount, method: 'GET', data: { page, page_size: size }, hideLoading: true }
-}
-
 /** The groups of a reply's data: its records when it is a list. */
 export function groupsOf<T>(data: unknown): T[] | undefined {
   return Array.isArray(data) ? records<T>(data) : undefined
 }
 
+/** One page of the collection groups (the start-up may have sent page 1 early). */
 export function fetchCollectionGroups(page: number, size: number): Promise<CallResult<CollectionGroup[]>> {
   return call(collectionCall(page, size), groupsOf<CollectionGroup>)
 }

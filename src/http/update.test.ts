@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('./index', () => ({ request: vi.fn() }))
-import { clientType, readUpgrade } from './update'
+import { clientType } from './early'
+import { readUpgrade } from './update'
 
 describe('version check', () => {
   it.each([

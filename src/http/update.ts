@@ -3,13 +3,9 @@
  * is read whatever its code: an offer in it counts as it stands.
  */
 import { request } from './index'
-import type { RequestOptions } from './http'
-import { EndpointCatalogue as api } from './api'
+import { versionCheckCall } from './early'
 import { isRecord, textOf } from './envelope'
 import { FAILED, type CallResult } from './result'
-
-export const IOS_CLIENT = 2
-export const OTHER_CLIENT = 1
 
 /** An offered version: the package to download (or the page to open on iOS), its notes and its name. */
 export interface UpgradeOffer {
@@ -17,21 +13,6 @@ export interface UpgradeOffer {
   /** Release notes with "<br>" line breaks. */
   desc: string
   version_name: string
-}
-
-/** 2 for iOS in any letter case, 1 for every other system. */
-export function clientType(system: unknown): number {
-  return typeof system === 'string' && system.toLowerCase() === 'ios' ? IOS_CLIENT : OTHER_CLIENT
-}
-
-/** The version check of a client version on a system; the entry start-up sends it early, so it is built here once. */
-export function versionCheckCall(versionName: string, system: unknown): RequestOptions {
-  return {
-    url: api.getversion,
-    method: 'GET',
-    data: { client_version: versionName, client_type: clientType(system) },
-    hideLoading: true,
-  }
 }
 
 /**

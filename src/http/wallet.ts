@@ -1,6 +1,6 @@
 /** The wallet: its bills, withdrawals and the receiving bank account. */
-import type { RequestOptions } from './http'
 import { EndpointCatalogue as api } from './api'
+import { billCall } from './early'
 import { isRecord, records } from './envelope'
 import { call, nothing, OK_CODE, type CallResult } from './result'
 
@@ -27,22 +27,13 @@ export interface BillPage {
   total: unknown
 }
 
-/** The parameters of one `billList` page: every kind of bill. */
-export function billListParams(page: number, pageSize: number): Record<string, number> {
-  return { page, page_size: pageSize, bill_type_id: 0 }
-}
-
-/** One page of the bills; the start-up sends the first one early when the wallet opens first, so it is built once here. */
-export function billCall(page: number, size: number): RequestOptions {
-  return { url: api.billList, method: 'GET', data: billListParams(page, size), hideLoading: true }
-}
-
 /** The bills of a `billList` reply's data (rows in `list.data`); nothing unless the rows are a list. */
 export function billPageOf(data: unknown): BillPage | undefined {
   if (!isRecord(data) || !isRecord(data.list) || !Array.isArray(data.list.data)) return undefined
   return { rows: records<BillRecord>(data.list.data), total: data.list.total }
 }
 
+/** One page of the bills (the start-up may have sent page 1 early). */
 export function fetchBills(page: number, size: number): Promise<CallResult<BillPage>> {
   return call(billCall(page, size), billPageOf)
 }
