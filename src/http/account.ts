@@ -6,7 +6,7 @@
 import type { UserInfo } from '../store'
 import type { AccountFormFields } from '../utils/accountRules'
 import { EndpointCatalogue as api } from './api'
-import { isRecord, textOf } from './envelope'
+import { isRecord } from './envelope'
 import { call, nothing, refusalText, type CallResult } from './result'
 
 export type LoginParams =
@@ -21,7 +21,7 @@ export interface LoginData {
 
 export function loginDataOf(data: unknown): LoginData {
   const body = isRecord(data) ? data : {}
-  return { member: isRecord(body.member) ? (body.member as UserInfo) : {}, token: textOf(body.token) }
+  return { member: isRecord(body.member) ? (body.member as UserInfo) : {}, token: typeof body.token === 'string' ? body.token : '' }
 }
 
 export function logIn(params: LoginParams): Promise<CallResult<LoginData>> {

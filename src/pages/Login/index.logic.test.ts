@@ -35,6 +35,7 @@ describe('login call', () => {
     ['refused without text', { code: 0, msg: '', data: null }, { ok: false, message: '登录失败' }],
     ['accepted without a token', { code: 200, msg: '登录成功', data: { member: { id: 1 } } }, { ok: false, message: '登录失败' }],
     ['accepted without data', { code: 200, msg: '登录成功', data: null }, { ok: false, message: '登录失败' }],
+    ['accepted with a token that is no text', { code: 200, msg: '', data: { token: 123 } }, { ok: false, message: '登录失败' }],
     [
       'accepted',
       { code: 200, msg: '登录成功', data: { member: { id: 1, mobile: '13800138000' }, token: 't0k' } },
