@@ -11,12 +11,10 @@
 import type { ApiResult, RequestOptions } from './http/http'
 import type { Query } from './platform/routeTypes'
 import { appInfo } from './config'
-import { versionCheckCall } from './components/updateApp/update.logic'
 import { articleListCall, configCall } from './Mixins/sharedCalls'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
-import { collectionCall, GROUPS_PAGE_SIZE, userCall } from './pages/Mine/index.calls'
-import { billCall } from './pages/wallet/wallet.calls'
+import { billCall, collectionCall, GROUPS_PAGE_SIZE, userCall, versionCheckCall } from './http/early'
 import { systemName } from './platform/system'
 import type { PictureAttrs } from './utils/pictures'
 

@@ -53,34 +53,6 @@ describe('getConfigDetail', () => {
   })
 })
 
-describe('brisaSms', () => {
-  it('on success clears the busy flag, toasts and starts the caller count-down', async () => {
-    const h = harness({ code: 200, msg: '发送成功', data: null })
-    const caller = { loading: ref(true), form: { username: '13800138000' }, startCountDown: vi.fn() }
-    await expect(h.shared.brisaSms(caller)).resolves.toBe(true)
-    expect(h.deps.showLoading).toHaveBeenCalledWith({ title: '正在获取验证码' })
-    expect(h.calls[0]).toMatchObject({ url: 'qv_fsdx', method: 'POST', data: { username: '13800138000' } })
-    expect(caller.loading.value).toBe(false)
-    expect(h.deps.toast).toHaveBeenCalledWith('验证码已发送')
-    expect(caller.startCountDown).toHaveBeenCalledOnce()
-  })
-
-  it.each([
-    [{ code: 400, msg: '发送过于频繁,请稍后再试' }, '发送过于频繁,请稍后再试'],
-    [{ code: 400, msg: '' }, '重置密码失败'],
-    [undefined, null],
-  ])('on %j shows the message and starts no count-down', async (reply, message) => {
-    const h = harness(reply)
-    const caller = { loading: ref(true), startCountDown: vi.fn() }
-    await expect(h.shared.brisaSms(caller, '13900000000')).resolves.toBe(false)
-    expect(h.calls[0].data).toEqual({ username: '13900000000' })
-    expect(caller.loading.value).toBe(false)
-    expect(caller.startCountDown).not.toHaveBeenCalled()
-    if (message) expect(h.deps.toast).toHaveBeenCalledWith(message)
-    else expect(h.deps.toast).not.toHaveBeenCalled()
-  })
-})
-
 describe('setMemberInfo', () => {
   it('code 201 toasts and goes back 1500 ms later; home when going back fails', async () => {
     for (const ok of [true, false]) {

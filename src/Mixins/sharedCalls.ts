@@ -21,16 +21,6 @@ export interface ArticleListResult<T> {
   data: T[]
 }
 
-/** What `brisaSms` needs from the control that asked for a code. */
-export interface SmsCaller {
-  /** Busy flag of the control; cleared as soon as the call ends. */
-  loading?: Ref<boolean>
-  /** The control's form; its `username` is used when no number is given. */
-  form?: { username?: string }
-  /** Starts the control's count-down once a code was sent. */
-  startCountDown(): void
-}
-
 export interface SharedCallDeps {
   request<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined>
   toast(message: string): void
@@ -89,24 +79,6 @@ export function createSharedCalls(deps: SharedCallDeps) {
     return { code: reply.code, data: items.find((item) => item && item.name === name) }
   }
 
-  /** Sends an SMS code; on success the calling control's count-down starts. Resolves true when sent. */
-  async function brisaSms(caller: SmsCaller, phone?: string): Promise<boolean> {
-    deps.showLoading({ title: '正在获取验证码' })
-    const username = phone ?? caller.form?.username ?? ''
-    const reply = await deps.request({ url: api.brisaSms, method: 'POST', data: { username }, hideLoading: true })
-    debugLine('[获取验证码]', reply)
-    if (caller.loading) caller.loading.value = false
-    if (!reply) return false
-    if (isEnvelope(reply) && reply.code === 200) {
-      deps.hideLoading()
-      deps.toast('验证码已发送')
-      caller.startCountDown()
-      return true
-    }
-    deps.toast((isEnvelope(reply) && reply.msg) || '重置密码失败')
-    return false
-  }
-
   /** Updates profile fields; code 201 means changed, and the screen goes back 1500 ms later. */
   async function setMemberInfo(fields: Record<string, string | number>, loading?: Ref<boolean>): Promise<void> {
     const reply = await deps.request({ url: api.setMemberInfo, method: 'POST', data: fields, hideLoading: true })
@@ -124,5 +96,5 @@ export function createSharedCalls(deps: SharedCallDeps) {
     }
   }
 
-  return { articleList, articleRead, getConfigDetail, brisaSms, setMemberInfo }
+  return { articleList, articleRead, getConfigDetail, setMemberInfo }
 }

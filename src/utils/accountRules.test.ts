@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { PASSWORD_MESSAGE, accountOutcome, accountParams, firstFailure, loginRules, registerRules, type AccountForm } from './accountRules'
+import { PASSWORD_MESSAGE, accountParams, firstFailure, loginRules, registerRules, type AccountForm } from './accountRules'
 
 const GOOD = { username: '13800138000', password: 'Tessary123', verify_code: '1234', repassword: 'Tessary123' }
 
@@ -36,20 +36,6 @@ describe('registration rules', () => {
     ['a numeric code from the control', { ...GOOD, verify_code: 1234 }, null],
   ])('%s', (_case, form, message) => {
     expect(firstFailure(registerRules, form)).toBe(message)
-  })
-})
-
-describe('accountOutcome', () => {
-  it.each([
-    ['no reply: the client has told the user already', undefined, null],
-    ['accepted with the server text', { code: 200, msg: '注册成功', data: null }, { ok: true, message: '注册成功' }],
-    ['accepted without text', { code: 200, msg: '', data: null }, { ok: true, message: 'OK' }],
-    ['refused with the server text', { code: 400, msg: '验证码错误', data: null }, { ok: false, message: '验证码错误' }],
-    ['refused without text', { code: 400, msg: '', data: null }, { ok: false, message: '失败' }],
-    ['empty body', [], { ok: false, message: '失败' }],
-    ['code 201 is not success here', { code: 201, msg: '', data: null }, { ok: false, message: '失败' }],
-  ] as const)('%s', (_case, reply, outcome) => {
-    expect(accountOutcome(reply as never, '失败', 'OK')).toEqual(outcome)
   })
 })
 

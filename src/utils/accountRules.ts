@@ -3,7 +3,6 @@
  * login-password change), kept as data: each rule names a field, one test and the
  * message shown when that test fails. `firstFailure` walks a table in order.
  */
-import type { ApiResult } from '@/http/http'
 import { isMobile } from './validators'
 
 /** 8 to 16 characters with at least one digit, one small and one capital letter. */
@@ -80,20 +79,6 @@ export function accountParams(form: AccountFormFields): AccountFormFields {
     password: form.password,
     repassword: form.repassword,
   }
-}
-
-/** What an account call came to: accepted with its message, or refused with the text to show. */
-export type Outcome = { ok: true; message: string } | { ok: false; message: string }
-
-/**
- * Reads the reply of an account call. `undefined` means the call yielded nothing
- * (the request client has already told the user), so there is nothing more to show.
- */
-export function accountOutcome(reply: ApiResult | undefined, failText: string, okText = ''): Outcome | null {
-  if (reply === undefined) return null
-  const msg = typeof reply.msg === 'string' ? reply.msg : ''
-  if (reply.code === 200) return { ok: true, message: msg || okText }
-  return { ok: false, message: msg || failText }
 }
 
 /** After a registration or a password reset the screen goes back this long after the toast. */

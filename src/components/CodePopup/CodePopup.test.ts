@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { SmsCaller } from '@/Mixins/sharedCalls'
 import CodePopup from './CodePopup.vue'
 import { popupMobile } from './codePopup.logic'
 
-const { brisaSms, toast } = vi.hoisted(() => ({ brisaSms: vi.fn(), toast: vi.fn() }))
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ brisaSms }) }))
-vi.mock('@/platform/feedback', () => ({ toast }))
+const { sendSmsCode, toast } = vi.hoisted(() => ({ sendSmsCode: vi.fn(), toast: vi.fn() }))
+vi.mock('@/http/account', () => ({ sendSmsCode }))
+vi.mock('@/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const SENT = { kind: 'ok', data: true, msg: '' }
+const REFUSED = { kind: 'refused', code: 400, msg: '发送太频繁' }
 
 function mountPopup(props: Record<string, unknown> = {}) {
   const wrapper = mount(CodePopup, {
@@ -52,7 +55,7 @@ describe('popupMobile', () => {
 describe('CodePopup', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    brisaSms.mockReset()
+    sendSmsCode.mockReset()
     toast.mockReset()
   })
   afterEach(() => vi.useRealTimers())
@@ -88,13 +91,13 @@ describe('CodePopup', () => {
   })
 
   it('sends without captcha once per burst, even to a number the hint calls malformed', async () => {
-    brisaSms.mockResolvedValue(true)
+    sendSmsCode.mockResolvedValue(SENT)
     const wrapper = mountPopup({ username: '12345' })
     await sendButton(wrapper).trigger('click')
     await sendButton(wrapper).trigger('click')
     await sendCode(wrapper)
-    expect(brisaSms).toHaveBeenCalledTimes(1)
-    expect(brisaSms).toHaveBeenCalledWith(expect.objectContaining({ startCountDown: expect.any(Function) }), '12345')
+    expect(sendSmsCode).toHaveBeenCalledTimes(1)
+    expect(sendSmsCode).toHaveBeenCalledWith('12345')
   })
 
   it('disables send without a number', () => {
@@ -102,11 +105,7 @@ describe('CodePopup', () => {
   })
 
   it('counts 20 seconds down after a confirmed send and refuses a send meanwhile', async () => {
-    brisaSms.mockImplementation(async (caller: SmsCaller) => {
-      if (caller.loading) caller.loading.value = false
-      caller.startCountDown()
-      return true
-    })
+    sendSmsCode.mockResolvedValue(SENT)
     const wrapper = mountPopup()
     expect(sendButton(wrapper).text()).toBe('获取验证码')
     await sendCode(wrapper)
@@ -116,16 +115,13 @@ describe('CodePopup', () => {
     expect(sendButton(wrapper).text()).toBe('19秒')
     await sendCode(wrapper)
     expect(toast).toHaveBeenCalledWith('倒计时结束后再发送')
-    expect(brisaSms).toHaveBeenCalledTimes(1)
+    expect(sendSmsCode).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(19_000)
     expect(sendButton(wrapper).text()).toBe('重新发送')
   })
 
   it('ends the submit busy state when the send finishes', async () => {
-    brisaSms.mockImplementation(async (caller: SmsCaller) => {
-      if (caller.loading) caller.loading.value = false
-      return false
-    })
+    sendSmsCode.mockResolvedValue(REFUSED)
     const wrapper = mountPopup({ value: '1', loading: true })
     await sendCode(wrapper)
     expect(submitButton(wrapper).classes()).not.toContain('van-button--loading')
@@ -135,10 +131,7 @@ describe('CodePopup', () => {
     ['the close icon', (wrapper: Popup) => wrapper.find('.code-popup__close').trigger('click')],
     ['a tap outside', (wrapper: Popup) => wrapper.find('.van-overlay').trigger('click')],
   ])('closing by %s reports show false, clears the code and resets the count-down', async (_how, closeBy) => {
-    brisaSms.mockImplementation(async (caller: SmsCaller) => {
-      caller.startCountDown()
-      return true
-    })
+    sendSmsCode.mockResolvedValue(SENT)
     const wrapper = mountPopup({ value: '12' })
     await sendCode(wrapper)
     expect(sendButton(wrapper).text()).toBe('20秒')
@@ -151,7 +144,7 @@ describe('CodePopup', () => {
     await wrapper.setProps({ show: true })
     expect(sendButton(wrapper).text()).toBe('获取验证码')
     await sendCode(wrapper)
-    expect(brisaSms).toHaveBeenCalledTimes(2)
+    expect(sendSmsCode).toHaveBeenCalledTimes(2)
   })
 
   it('drops a submit still waiting when the popup closes', async () => {

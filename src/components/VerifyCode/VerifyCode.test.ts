@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { SmsCaller } from '@/Mixins/sharedCalls'
 import VerifyCode from './VerifyCode.vue'
 import SliderCaptcha from '@/components/SliderCaptcha/SliderCaptcha.vue'
 
-const { brisaSms, toast } = vi.hoisted(() => ({ brisaSms: vi.fn(), toast: vi.fn() }))
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ brisaSms }) }))
-vi.mock('@/platform/feedback', () => ({ toast }))
+const { sendSmsCode, toast } = vi.hoisted(() => ({ sendSmsCode: vi.fn(), toast: vi.fn() }))
+vi.mock('@/http/account', () => ({ sendSmsCode }))
+vi.mock('@/http', () => ({ request: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
+
+const SENT = { kind: 'ok', data: true, msg: '' }
+const REFUSED = { kind: 'refused', code: 400, msg: '发送太频繁' }
 
 /** The server confirms the send: the caller's count-down starts. */
 function sendSucceeds(): void {
-  brisaSms.mockImplementation(async (caller: SmsCaller) => {
-    caller.startCountDown()
-    return true
-  })
+  sendSmsCode.mockResolvedValue(SENT)
 }
 
 function mountCode(username: string) {
@@ -34,7 +34,7 @@ async function solveCaptcha(wrapper: ReturnType<typeof mountCode>): Promise<void
 describe('VerifyCode', () => {
   beforeEach(() => {
     vi.useFakeTimers()
-    brisaSms.mockReset()
+    sendSmsCode.mockReset()
     toast.mockReset()
   })
   afterEach(() => vi.useRealTimers())
@@ -60,8 +60,9 @@ describe('VerifyCode', () => {
     expect(send(wrapper).text()).toBe('获取验证码')
 
     await solveCaptcha(wrapper)
-    expect(brisaSms).toHaveBeenCalledWith(expect.objectContaining({ startCountDown: expect.any(Function) }), '13800138000')
+    expect(sendSmsCode).toHaveBeenCalledWith('13800138000')
     expect(wrapper.findComponent(SliderCaptcha).exists()).toBe(false)
+    expect(toast).toHaveBeenCalledWith('验证码已发送')
     expect(send(wrapper).text()).toBe('60秒')
 
     await vi.advanceTimersByTimeAsync(1000)
@@ -78,10 +79,11 @@ describe('VerifyCode', () => {
   })
 
   it('keeps the count-down idle when the server refuses the send', async () => {
-    brisaSms.mockResolvedValue(false)
+    sendSmsCode.mockResolvedValue(REFUSED)
     const wrapper = mountCode('13800138000')
     await solveCaptcha(wrapper)
-    expect(brisaSms).toHaveBeenCalledTimes(1)
+    expect(sendSmsCode).toHaveBeenCalledTimes(1)
+    expect(toast).toHaveBeenCalledWith('发送太频繁')
     expect(send(wrapper).text()).toBe('获取验证码')
   })
 
@@ -90,7 +92,7 @@ describe('VerifyCode', () => {
     await send(wrapper).trigger('click')
     await wrapper.find('.slider-captcha__close').trigger('click')
     expect(wrapper.findComponent(SliderCaptcha).exists()).toBe(false)
-    expect(brisaSms).not.toHaveBeenCalled()
+    expect(sendSmsCode).not.toHaveBeenCalled()
   })
 
   it('binds the code two ways and takes at most four digits', async () => {

@@ -7,6 +7,7 @@ const saveImageToPhotosAlbum = vi.fn()
 const domToBlob = vi.fn()
 const contexts: Array<Record<string, unknown>> = []
 
+vi.mock('@/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast, showLoading, hideLoading }))
 vi.mock('@/platform/album', () => ({ saveImageToPhotosAlbum }))
 vi.mock('modern-screenshot', () => ({

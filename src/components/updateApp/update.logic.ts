@@ -1,10 +1,8 @@
 /** The version check and the upgrade flow of the update dialog. */
-import { EndpointCatalogue as api } from '@/http/api'
-import type { RequestOptions } from '@/http/http'
+import { IOS_CLIENT } from '@/http/early'
 import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
 
-export const IOS_CLIENT = 2
-export const OTHER_CLIENT = 1
+export { clientType, IOS_CLIENT, OTHER_CLIENT } from '@/http/early'
 
 /** What the check found and the dialog shows. */
 export interface UpdateRecord {
@@ -20,39 +18,6 @@ export interface UpdateRecord {
 
 export function emptyUpdateRecord(): UpdateRecord {
   return { href: '', version_name: '', desc: '', show: false, type: null }
-}
-
-/** 2 for iOS in any letter case, 1 for every other system. */
-export function clientType(system: unknown): number {
-  return typeof system === 'string' && system.toLowerCase() === 'ios' ? IOS_CLIENT : OTHER_CLIENT
-}
-
-/** The version check of a client version on a system; the entry start-up sends it early, so it is built here once. */
-export function versionCheckCall(versionName: string, system: unknown): RequestOptions {
-  return {
-    url: api.getversion,
-    method: 'GET',
-    data: { client_version: versionName, client_type: clientType(system) },
-    hideLoading: true,
-  }
-}
-
-/**
- * The offer in a version-check reply, or null when there is none: no `data`, an
- * empty `upgrade` (an empty list or empty text), or an offer without release notes.
- * The reply's code is not looked at.
- */
-export function readUpgrade(reply: unknown): Pick<UpdateRecord, 'href' | 'desc' | 'version_name'> | null {
-  const data = (reply as { data?: unknown } | null | undefined)?.data
-  const upgrade = data && typeof data === 'object' ? (data as { upgrade?: unknown }).upgrade : undefined
-  if (!upgrade || typeof upgrade !== 'object' || Array.isArray(upgrade)) return null
-  const offer = upgrade as { version_url?: unknown; version?: unknown; remarks?: unknown }
-  if (typeof offer.remarks !== 'string') return null
-  return {
-    href: typeof offer.version_url === 'string' ? offer.version_url : '',
-    desc: offer.remarks.replace(/\r\n/g, '<br>'),
-    version_name: offer.version == null ? '' : String(offer.version),
-  }
 }
 
 /** Whole percent of a download; 0 while no total is known. */

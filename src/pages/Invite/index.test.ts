@@ -5,10 +5,7 @@ import { mountOnPage, unmountScreens } from '@/platform/testPage'
 const request = vi.fn()
 const switchTab = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/pageEvents', async (original) => ({
   ...(await original<typeof import('@/platform/pageEvents')>()),
   usePageNav: () => ({ switchTab }),

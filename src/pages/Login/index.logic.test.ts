@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { loginDataOf } from '@/http/account'
+import { resultOf } from '@/http/result'
 import { loginDisabled, loginParams, loginResult, mobileFromQuery } from './index.logic'
 
 const form = { username: '13800138000', password: 'Tessary123', verify_code: '4321' }
@@ -33,6 +35,7 @@ describe('login call', () => {
     ['refused without text', { code: 0, msg: '', data: null }, { ok: false, message: '登录失败' }],
     ['accepted without a token', { code: 200, msg: '登录成功', data: { member: { id: 1 } } }, { ok: false, message: '登录失败' }],
     ['accepted without data', { code: 200, msg: '登录成功', data: null }, { ok: false, message: '登录失败' }],
+    ['accepted with a token that is no text', { code: 200, msg: '', data: { token: 123 } }, { ok: false, message: '登录失败' }],
     [
       'accepted',
       { code: 200, msg: '登录成功', data: { member: { id: 1, mobile: '13800138000' }, token: 't0k' } },
@@ -40,7 +43,7 @@ describe('login call', () => {
     ],
     ['accepted, member missing', { code: 200, msg: '', data: { token: 't0k' } }, { ok: true, member: {}, token: 't0k' }],
   ] as const)('%s', (_case, reply, result) => {
-    expect(loginResult(reply as never)).toEqual(result)
+    expect(loginResult(resultOf(reply as never, loginDataOf))).toEqual(result)
   })
 })
 

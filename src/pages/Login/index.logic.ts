@@ -1,7 +1,8 @@
 /** Decisions of the login screen: what the button allows, what the call sends, what the reply means. */
-import type { ApiResult } from '@/http/http'
 import type { UserInfo } from '@/store'
-import { accountOutcome, type LoginMode } from '@/utils/accountRules'
+import { accountOutcome, type LoginData, type LoginParams } from '@/http/account'
+import type { CallResult } from '@/http/result'
+import type { LoginMode } from '@/utils/accountRules'
 
 export interface LoginForm {
   username: string
@@ -19,7 +20,7 @@ export function loginDisabled(mode: LoginMode, form: LoginForm): boolean {
 }
 
 /** Only the fields of the mode on screen are sent. */
-export function loginParams(mode: LoginMode, form: LoginForm): Record<string, string | number> {
+export function loginParams(mode: LoginMode, form: LoginForm): LoginParams {
   const username = form.username.trim()
   return mode === 'password'
     ? { username, password: form.password, type: 1 }
@@ -32,14 +33,12 @@ export type LoginResult = { ok: true; member: UserInfo; token: string } | { ok: 
  * A login counts only when the reply carries a token; an accepted reply without one
  * would leave the user "logged in" with nothing to send.
  */
-export function loginResult(reply: ApiResult<{ member?: UserInfo; token?: string }> | undefined): LoginResult | null {
-  const outcome = accountOutcome(reply, LOGIN_FAILED)
+export function loginResult(result: CallResult<LoginData>): LoginResult | null {
+  const outcome = accountOutcome(result, LOGIN_FAILED)
   if (!outcome) return null
   if (!outcome.ok) return outcome
-  const data = reply && !Array.isArray(reply) && reply.data && typeof reply.data === 'object' ? reply.data : {}
-  if (typeof data.token !== 'string' || data.token === '') return { ok: false, message: LOGIN_FAILED }
-  const member = data.member && typeof data.member === 'object' && !Array.isArray(data.member) ? data.member : {}
-  return { ok: true, member, token: data.token }
+  if (result.kind !== 'ok' || result.data.token === '') return { ok: false, message: LOGIN_FAILED }
+  return { ok: true, member: result.data.member, token: result.data.token }
 }
 
 /** The number a `mobile` query fills in: its digits, at most eleven; none for anything else. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { boxContents, boxName, collectionBadge, collectionCount, collectionTags, groupsOf, groupTitle } from './index.logic'
+import { boxContents, boxName, collectionBadge, collectionCount, collectionTags, groupTitle } from './index.logic'
 
 describe('my tab tiles', () => {
   it.each([
@@ -22,12 +22,5 @@ describe('my tab tiles', () => {
     expect(collectionCount({ count: 3 })).toBe('x 3')
     expect(boxName({ title: '十二生肖盲盒', count: 1 }, 'Tessary')).toBe('十二生肖盲盒x1')
     expect(boxContents({ blindbox_count: 5 })).toBe('内有5款藏品')
-  })
-
-  it('reads the groups of a code-200 reply whose data is a list, and nothing else', () => {
-    expect(groupsOf({ code: 200, data: [{ special_id: 1 }, null, 'x'] })).toEqual([{ special_id: 1 }])
-    expect(groupsOf({ code: 200, data: null })).toBeNull()
-    expect(groupsOf({ code: 500, data: [] })).toBeNull()
-    expect(groupsOf(undefined)).toBeNull()
   })
 })

@@ -1,26 +1,7 @@
 /** What the "my" tab shows: the entry grid, the holdings tabs and their tiles. */
-import { isRecord, records } from '@/composables/pagedList'
+import type { BoxGroup, CollectionGroup } from '@/http/mine'
 
-/** One collection the user holds editions of, as `getMyGoodlistCount` sends it. */
-export interface CollectionGroup {
-  special_id?: number | string
-  thumb?: string
-  title?: string
-  count?: number | string
-  /** 1 while an edition of the group is offered for resale. */
-  sell_status?: number | string
-  goods_special_type_name?: string
-}
-
-/** One kind of unopened blind box the user holds, as `getmybindbox` sends it. */
-export interface BoxGroup {
-  special_id?: number | string
-  thumb?: string
-  title?: string
-  count?: number | string
-  /** How many designs the box may yield. */
-  blindbox_count?: number | string
-}
+export type { BoxGroup, CollectionGroup }
 
 export const TABS = { collection: 1, boxes: 2 } as const
 export type Tab = (typeof TABS)[keyof typeof TABS]
@@ -42,7 +23,7 @@ export const ENTRIES: readonly { text: string; url: string; icon: string }[] = [
 
 export const COLLECTION_ROUTE = '/pages/specificCollection/index'
 
-export { GROUPS_PAGE_SIZE } from './index.calls'
+export { GROUPS_PAGE_SIZE } from '@/http/mine'
 
 export function isResale(group: CollectionGroup): boolean {
   return Number(group.sell_status) === 1
@@ -80,11 +61,6 @@ export function boxName(group: BoxGroup, siteName: string): string {
 /** "内有5款藏品". */
 export function boxContents(group: BoxGroup): string {
   return `内有${shown(group.blindbox_count)}款藏品`
-}
-
-/** Rows of a groups reply: the records of `data` when the code is 200 and it is a list; null otherwise. */
-export function groupsOf<T>(reply: unknown): T[] | null {
-  return isRecord(reply) && reply.code === 200 && Array.isArray(reply.data) ? records<T>(reply.data) : null
 }
 
 /** Tells groups apart across pages. */

@@ -11,6 +11,7 @@ vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, store }) }
 })
+vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/outside', () => ({ setClipboardData }))
 vi.mock('@/platform/pageEvents', async (importOriginal) => ({

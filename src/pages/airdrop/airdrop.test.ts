@@ -6,10 +6,8 @@ const request = vi.fn()
 const toPage = vi.fn()
 const toast = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
-})
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
+vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Airdrop } = await import('./index.vue')

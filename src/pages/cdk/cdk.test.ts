@@ -6,10 +6,7 @@ import { POPUP_SETTLE_MS } from '@/composables/popupTaps'
 const request = vi.fn()
 const toast = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Cdk } = await import('./index.vue')

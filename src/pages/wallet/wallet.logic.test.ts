@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { balanceText, billLines, billPageOf, type BillRecord } from './wallet.logic'
+import { balanceText, billLines, type BillRecord } from './wallet.logic'
 import { accountFormOf, accountFormRefusal, accountParams } from './addUser.logic'
 import { amountText, payoutText, withdrawRefusal } from './withdraw.logic'
 
@@ -47,23 +47,6 @@ describe('wallet balance', () => {
     [12.5, false, '****'],
   ])('%j with the eye %s reads %s', (money, see, text) => {
     expect(balanceText(money, see)).toBe(text)
-  })
-})
-
-describe('bill page reply', () => {
-  it('takes the rows and count from data.list, leaving out what is not a record', () => {
-    const reply = { code: 200, msg: '', data: { list: { total: 14, data: [bill({}), null, 'x'] } } }
-    expect(billPageOf(reply)).toEqual({ rows: [bill({})], total: 14 })
-  })
-
-  it.each([
-    ['another code', { code: 400, msg: '', data: { list: { total: 1, data: [] } } }],
-    ['null data', { code: 200, msg: '', data: null }],
-    ['rows in data.data instead', { code: 200, msg: '', data: { total: 1, data: [bill({})] } }],
-    ['rows that are not a list', { code: 200, msg: '', data: { list: { total: 1, data: {} } } }],
-    ['no reply', undefined],
-  ])('is nothing for %s', (_name, reply) => {
-    expect(billPageOf(reply)).toBeNull()
   })
 })
 

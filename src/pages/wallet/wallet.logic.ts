@@ -1,37 +1,14 @@
 /** What the wallet, the bill list and the bill screen show. */
-import { isRecord, records, type PageReply } from '@/composables/pagedList'
 import { yuanText } from '@/utils/money'
 
-/** One change of the balance, as `billList` sends it. */
-export interface BillRecord {
-  title?: string
-  create_time?: string
-  /** The change, as the server formats it ("+256.00"). */
-  turnover?: string | number
-  /** The balance after the change. */
-  money_proof?: string | number
-  /** Kind of bill; 3 is a bill about a collectible. */
-  bill_type_id?: number | string
-  /** 1 income, anything else expense. */
-  bill_type_pid?: number | string
-  goods_title?: string
-  order_num?: string
-  [field: string]: unknown
-}
+import type { BillRecord } from '@/http/wallet'
+
+export type { BillRecord }
 
 /** Device storage key of the bill last opened, which the bill screen reads. */
 export const OPENED_BILL_KEY = 'sinfo'
 
 export const BILL_ROUTE = '/pages/wallet/info'
-
-export { billListParams } from './wallet.calls'
-
-/** One page of bills from a `billList` reply (rows in `data.list.data`); null unless the code is 200 and the rows are a list. */
-export function billPageOf(reply: unknown): PageReply | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.list)) return null
-  const { data, total } = reply.data.list
-  return Array.isArray(data) ? { rows: records<BillRecord>(data), total } : null
-}
 
 /** The balance on the wallet card: two decimals while shown, "****" while hidden. */
 export function balanceText(money: unknown, see: boolean): string {

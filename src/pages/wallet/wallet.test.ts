@@ -10,7 +10,6 @@ const request = vi.fn()
 const toPage = vi.fn()
 const toast = vi.fn()
 const getConfigDetail = vi.fn()
-const brisaSms = vi.fn()
 const { redirectTo } = vi.hoisted(() => ({ redirectTo: vi.fn(async (_url: string) => ({ ok: true })) }))
 const store = {
   userInfo: {} as Record<string, unknown>,
@@ -19,9 +18,10 @@ const store = {
 
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, store, getConfigDetail, brisaSms }) }
+  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, store, getConfigDetail }) }
 })
-vi.mock('@/platform/feedback', () => ({ toast }))
+vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
+vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/pageEvents', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageEvents')>()),
   usePageNav: () => ({ redirectTo }),
@@ -76,7 +76,7 @@ const callsTo = (path: string) => request.mock.calls.filter(([o]) => o.url === p
 beforeEach(() => {
   vi.useFakeTimers()
   request.mockReset()
-  for (const mock of [toPage, toast, redirectTo, store.ChangeUserInfo, brisaSms]) mock.mockClear()
+  for (const mock of [toPage, toast, redirectTo, store.ChangeUserInfo]) mock.mockClear()
   getConfigDetail.mockReset().mockImplementation(async (name: string) => ({
     code: 200,
     data: { name, value: name === 'transfer_rate' ? '2' : '100' },

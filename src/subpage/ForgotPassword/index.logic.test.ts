@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothing, resultOf } from '@/http/result'
 import { afterReset, checkBeforeCode, checkReset, CODE_REQUIRED, RESET_DONE, RESET_FAILED } from './index.logic'
 
 const form = { username: '13800138000', verify_code: '', password: 'Newpass123', repassword: 'Newpass123' }
@@ -40,6 +41,6 @@ describe('after the reset call', () => {
     ],
     ['no reply: the client toasted; the code is kept', undefined, { toast: null, keepPopup: true, clearCode: false, backAfterMs: null }],
   ] as const)('%s', (_case, reply, next) => {
-    expect(afterReset(reply as never)).toEqual(next)
+    expect(afterReset(resultOf(reply as never, nothing))).toEqual(next)
   })
 })

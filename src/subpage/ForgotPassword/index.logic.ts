@@ -2,9 +2,9 @@
  * Password recovery: "确 定" checks the number and the new password, then the code
  * popup asks for the SMS code and its submit sends the reset.
  */
-import type { ApiResult } from '@/http/http'
+import { accountOutcome } from '@/http/account'
+import type { CallResult } from '@/http/result'
 import {
-  accountOutcome,
   firstFailure,
   registerRules,
   ACCOUNT_BACK_DELAY_MS,
@@ -41,8 +41,8 @@ export interface AfterReset {
  * open with the code emptied for a new one. When the call yielded nothing the client
  * has already shown why, and the code is kept for another try.
  */
-export function afterReset(reply: ApiResult | undefined): AfterReset {
-  const outcome = accountOutcome(reply, RESET_FAILED)
+export function afterReset(result: CallResult<unknown>): AfterReset {
+  const outcome = accountOutcome(result, RESET_FAILED)
   if (!outcome) return { toast: null, keepPopup: true, clearCode: false, backAfterMs: null }
   if (outcome.ok) return { toast: RESET_DONE, keepPopup: false, clearCode: false, backAfterMs: ACCOUNT_BACK_DELAY_MS }
   return { toast: outcome.message, keepPopup: true, clearCode: true, backAfterMs: null }

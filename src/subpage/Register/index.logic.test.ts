@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { nothing, resultOf } from '@/http/result'
 import { afterRegister, inviteCodeText, inviteParams, registerDisabled } from './index.logic'
 
 const empty = { username: '', verify_code: '', password: '', repassword: '' }
@@ -17,7 +18,7 @@ describe('registration screen', () => {
     ['refused without text', { code: 400, msg: '', data: null }, { toast: '注册失败', backAfterMs: null }],
     ['no reply: nothing more to say', undefined, { toast: null, backAfterMs: null }],
   ] as const)('%s', (_case, reply, next) => {
-    expect(afterRegister(reply as never)).toEqual(next)
+    expect(afterRegister(resultOf(reply as never, nothing))).toEqual(next)
   })
 })
 

@@ -1,6 +1,7 @@
 /** Decisions of the registration screen. */
-import type { ApiResult } from '@/http/http'
-import { accountOutcome, ACCOUNT_BACK_DELAY_MS, type AccountFormFields } from '@/utils/accountRules'
+import { accountOutcome } from '@/http/account'
+import type { CallResult } from '@/http/result'
+import { ACCOUNT_BACK_DELAY_MS, type AccountFormFields } from '@/utils/accountRules'
 
 /** The button waits only for the number and the password; the rules judge the rest on tap. */
 export function registerDisabled(form: AccountFormFields): boolean {
@@ -8,8 +9,8 @@ export function registerDisabled(form: AccountFormFields): boolean {
 }
 
 /** The toast after a registration call, and whether to go back (to the login screen) afterwards. */
-export function afterRegister(reply: ApiResult | undefined): { toast: string | null; backAfterMs: number | null } {
-  const outcome = accountOutcome(reply, '注册失败', '注册成功')
+export function afterRegister(result: CallResult<unknown>): { toast: string | null; backAfterMs: number | null } {
+  const outcome = accountOutcome(result, '注册失败', '注册成功')
   return {
     toast: outcome ? outcome.message : null,
     backAfterMs: outcome?.ok ? ACCOUNT_BACK_DELAY_MS : null,

@@ -10,10 +10,8 @@ const h = vi.hoisted(() => ({
   redirectTo: vi.fn(async () => ({ ok: true })),
   pages: [] as { route: string; query: Record<string, string> }[],
 }))
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request: h.request, toPage: h.toPage, back: h.back, api: EndpointCatalogue, brisaSms: vi.fn() }) }
-})
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage: h.toPage, back: h.back }) }))
+vi.mock('@/http', () => ({ request: h.request }))
 vi.mock('@/platform/feedback', () => ({ toast: h.toast }))
 vi.mock('@/platform/pageStack', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageStack')>()),

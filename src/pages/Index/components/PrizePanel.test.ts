@@ -14,8 +14,9 @@ const h = vi.hoisted(() => ({
   store: { token: 'tok', userInfo: {} as Record<string, unknown>, ChangeUserInfo: vi.fn() },
 }))
 vi.mock('@/Mixins/mixin', () => ({
-  useMixin: () => ({ toPage: h.toPage, request: h.request, api: { getUser: 'v1/qv_yhxx' }, store: h.store }),
+  useMixin: () => ({ toPage: h.toPage, store: h.store }),
 }))
+vi.mock('@/http', () => ({ request: h.request }))
 vi.mock('@/http/activity', () => ({ activity: h.activity }))
 vi.mock('@/platform/feedback', () => ({ showModal: h.showModal, toast: vi.fn() }))
 
