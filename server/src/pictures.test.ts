@@ -125,7 +125,8 @@ describe('seeded artworks', () => {
     ['千里江山图', 'mountains'],
     ['江南园林盲盒', 'garden'],
     ['宋瓷雅集盲盒', 'celadon'],
-    ['中秋节期间客服服务时间调整公告', 'rabbit'],
+    ['国庆期间客服服务时间调整公告', 'lanterns'],
+    ['十二生肖盲盒', 'rabbit'],
   ])('%s is drawn as %s', (title, theme) => {
     expect(themeOfWords(title)).toBe(theme)
   })
