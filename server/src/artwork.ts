@@ -74,6 +74,21 @@ export class Canvas {
     }
   }
 
+  /** Mirrors the canvas left to right. */
+  flip(): void {
+    for (let y = 0; y < this.h; y++) {
+      for (let x = 0, z = this.w - 1; x < z; x++, z--) {
+        for (let c = 0; c < 3; c++) {
+          const i = (y * this.w + x) * 3 + c
+          const j = (y * this.w + z) * 3 + c
+          const v = this.px[i] as number
+          this.px[i] = this.px[j] as number
+          this.px[j] = v
+        }
+      }
+    }
+  }
+
   rgba(): Uint8Array {
     const out = new Uint8Array(this.w * this.h * 4)
     for (let i = 0, j = 0; i < this.px.length; i += 3, j += 4) {
@@ -205,6 +220,8 @@ interface Scene {
   s: number
   /** A hue shift (degrees) for this seed, so siblings of one theme differ in colour. */
   hue: number
+  /** A whole number of the seed, so the works of one series differ for certain. */
+  variant: number
 }
 
 /** A mountain line: a few sines, sharpened into peaks. */
@@ -405,9 +422,9 @@ const garden: Painter = (sc) => {
 }
 
 const apsara: Painter = (sc) => {
-  const { cv, cx, cy, s, random, hue } = sc
-  // Each work of the series gets its own wall colour: malachite, lapis or cinnabar.
-  const wall = [190, 225, 350][Math.floor(random() * 3)] as number
+  const { cv, cx, cy, s, random, hue, variant } = sc
+  // Each work of the series gets its own wall colour (malachite, lapis or cinnabar), robe and direction.
+  const wall = [190, 225, 350][variant % 3] as number
   cv.sky([[0, hsl(wall + hue, 0.4, 0.4)], [0.7, hsl(35 + hue, 0.5, 0.62)], [1, hsl(30 + hue, 0.55, 0.62)]])
   cv.paint(ring(cx + s * 0.05, cy - s * 0.1, s * 0.2, s * 0.02), hsl(45, 0.8, 0.7), 0.7)
   clouds(sc, cx - s * 0.22, cy + s * 0.3, s * 0.09, hsl(30 + hue, 0.4, 0.85), 0.85)
@@ -420,7 +437,7 @@ const apsara: Painter = (sc) => {
     cv.paint(band((x) => cy + s * (0.02 + i * 0.05) + (x - cx) * tilt * -0.4 + Math.sin((x - cx) / (s * 0.09) + phase) * s * 0.05, s * 0.018, cx - s * 0.45, cx + s * 0.1, cy - s * 0.4, cy + s * 0.45), colour)
   })
   const skin = hsl(30, 0.55, 0.8)
-  const robe = hsl(350 + hue, 0.6, 0.45)
+  const robe = hsl([350, 200, 280, 25][variant % 4] as number, 0.6, 0.45)
   cv.paint(polygon([[cx - s * 0.02, cy - s * 0.06], [cx + s * 0.12, cy - s * 0.12], [cx + s * 0.05, cy + s * 0.1], [cx - s * 0.28, cy + s * 0.16], [cx - s * 0.1, cy + s * 0.04]]), robe)
   cv.paint(ellipse(cx + s * 0.06, cy - s * 0.12, s * 0.06, s * 0.035, tilt), skin)
   cv.paint(disc(cx + s * 0.14, cy - s * 0.19, s * 0.045), skin)
@@ -429,6 +446,8 @@ const apsara: Painter = (sc) => {
   cv.paint(band((x) => cy - s * 0.08 + (x - cx) * 0.3, s * 0.014, cx - s * 0.12, cx + s * 0.02, cy - s * 0.15, cy), skin)
   cv.paint(disc(cx + s * 0.27, cy - s * 0.28, s * 0.03), hsl(340, 0.5, 0.75))
   cv.paint(ring(cx + s * 0.14, cy - s * 0.19, s * 0.075, s * 0.008), hsl(45, 0.85, 0.7))
+  // Some fly the other way.
+  if (Math.floor(variant / 3) % 2 === 1) cv.flip()
 }
 
 const palaceNight: Painter = (sc) => {
@@ -887,10 +906,10 @@ export function themeOf(title: string | undefined, random: () => number): Theme 
   return (title && themeOfWords(title)) || THEMES[Math.floor(random() * THEMES.length)] as Theme
 }
 
-/** Draws the artwork of a title into RGBA pixels. */
-export function drawArtwork(width: number, height: number, theme: Theme, random: () => number): Uint8Array {
+/** Draws the artwork of a theme into RGBA pixels; `variant` is a whole number of its seed. */
+export function drawArtwork(width: number, height: number, theme: Theme, random: () => number, variant = 0): Uint8Array {
   const cv = new Canvas(width, height)
   const s = Math.min(width, height)
-  PAINTERS[theme]({ cv, random, cx: width / 2, cy: height / 2, s, hue: (random() - 0.5) * 36 })
+  PAINTERS[theme]({ cv, random, cx: width / 2, cy: height / 2, s, hue: (random() - 0.5) * 36, variant })
   return cv.rgba()
 }

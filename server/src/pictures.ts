@@ -211,7 +211,10 @@ const ARTWORK_KINDS: ReadonlySet<PictureKind> = new Set(['release', 'banner', 'c
 export function drawPicture(kind: PictureKind, seed: string, title?: string): Buffer {
   const { width, height } = PICTURE_KINDS[kind]
   const random = randomFrom(`${kind}:${seed}`)
-  if (ARTWORK_KINDS.has(kind)) return encodePng(width, height, drawArtwork(width, height, themeOf(title, random), random))
+  if (ARTWORK_KINDS.has(kind)) {
+    const variant = Number(/\d+/.exec(seed)?.[0] ?? 0)
+    return encodePng(width, height, drawArtwork(width, height, themeOf(title, random), random, variant))
+  }
   const hue = random() * 360
   const from = hsl(hue, 0.55 + random() * 0.2, 0.42 + random() * 0.12)
   const to = hsl((hue + 40 + random() * 80) % 360, 0.6 + random() * 0.2, 0.55 + random() * 0.1)
