@@ -121,7 +121,7 @@ describe('wallet and withdrawal', () => {
     await screenshot(page, 'wallet-bills')
     // ten short rows leave the foot on screen: it is tapped rather than scrolled to
     await screen(page).getByText('加载更多').tap()
-    await expect.poll(() => bills(page).count()).toBe(14)
+    await expect.poll(() => bills(page).count()).toBe(12)
     await expect(text(page, '.bills__end')).resolves.toBe('没有更多了')
     await screen(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 
@@ -129,7 +129,7 @@ describe('wallet and withdrawal', () => {
     await sale.tap()
     await waitForRoute(page, 'pages/wallet/info')
     await expect.poll(() => screen(page).locator('.bill__label').allInnerTexts()).toEqual(['藏品', '类型', '时间', '余额', '订单号'])
-    await expect(screen(page).locator('.bill__value').first().innerText()).resolves.toBe('清明上河图')
+    await expect(screen(page).locator('.bill__value').first().innerText()).resolves.toBe('山海经·白泽')
     await expect(screen(page).locator('.bill__value').nth(1).innerText()).resolves.toBe('收入')
     await page.goBack()
     await waitForRoute(page, 'pages/wallet/details')

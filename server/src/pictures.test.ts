@@ -1,6 +1,12 @@
+import { createHash } from 'node:crypto'
 import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { crc32, drawPicture, encodePng, parsePictureName, pictureType, PICTURE_KINDS, servedWidth, sizedAddress } from './pictures.ts'
+import { themeOfWords } from './artwork.ts'
+import { seedActivityReleases } from './domains/activities/seed.ts'
+import { seedReleases } from './domains/catalogue/seed.ts'
+import { seedPoolReleases } from './domains/collection/seed.ts'
+import { seedArticles } from './domains/content/seed.ts'
 
 /** Splits a PNG into its chunks, checking each chunk's CRC. */
 function readPng(png: Buffer) {
@@ -96,5 +102,63 @@ describe('picture sizes', () => {
     ['', ''],
   ])('sizes only our drawn pictures: %s', (address, sized) => {
     expect(sizedAddress(address, 144)).toBe(sized)
+  })
+})
+
+describe('seeded artworks', () => {
+  const releases = seedReleases(0)
+  const pictured = [
+    ...[...releases, ...seedPoolReleases(releases), ...seedActivityReleases(0)].map((r) => ({ name: r.picture, title: r.title })),
+    ...seedArticles(0)
+      .filter((a) => a.image)
+      .map((a) => ({ name: a.image, title: a.title })),
+  ]
+
+  it('draw every seeded title in a theme its words call for', () => {
+    expect(pictured.filter(({ title }) => themeOfWords(title) === null).map(({ title }) => title)).toEqual([])
+  })
+
+  it.each([
+    ['敦煌飞天·壹', 'apsara'],
+    ['山海经·九尾狐', 'fox'],
+    ['山海经·青龙', 'dragon'],
+    ['千里江山图', 'mountains'],
+    ['江南园林盲盒', 'garden'],
+    ['宋瓷雅集盲盒', 'celadon'],
+    ['国庆期间客服服务时间调整公告', 'lanterns'],
+    ['十二生肖盲盒', 'rabbit'],
+  ])('%s is drawn as %s', (title, theme) => {
+    expect(themeOfWords(title)).toBe(theme)
+  })
+
+  it('give each release and blind box a picture of its own, quickly', () => {
+    const started = performance.now()
+    const seen = new Set<string>()
+    for (const release of releases) {
+      const parsed = parsePictureName(release.picture.split('/').pop() as string)
+      expect(parsed).not.toBeNull()
+      const { kind, seed } = parsed as NonNullable<typeof parsed>
+      seen.add(createHash('sha1').update(drawPicture(kind, seed, release.title)).digest('hex'))
+    }
+    expect(seen.size).toBe(releases.length)
+    // The server draws a picture on its first request: a few dozen milliseconds each.
+    expect((performance.now() - started) / releases.length).toBeLessThan(400)
+  })
+
+  it('keep the subject inside the centred square of a tall picture', () => {
+    // A 4:5 release picture cut to a square loses its top and bottom tenth: those rows
+    // hold only the backdrop, which changes little from one column to the next.
+    const { width, height } = PICTURE_KINDS.release
+    for (const title of ['敦煌飞天·壹', '国潮醒狮', '三星堆·青铜面具', '青花瓷韵', '京剧脸谱·关公']) {
+      const png = readPng(drawPicture('release', 'square', title))
+      const stride = width * 4 + 1
+      const cut = (height - width) / 2
+      for (const y of [2, cut - 4, height - cut + 4, height - 3]) {
+        const row = png.pixels.subarray(y * stride + 1, (y + 1) * stride)
+        let jumps = 0
+        for (let x = 4; x < row.length; x += 4) if (Math.abs((row[x] as number) - (row[x - 4] as number)) > 40) jumps++
+        expect(jumps, `${title}, row ${y}`).toBe(0)
+      }
+    }
   })
 })

@@ -1,4 +1,5 @@
 import { deflateSync } from 'node:zlib'
+import { drawArtwork, themeOf } from './artwork.ts'
 
 /**
  * Pictures the server draws itself (avatars, covers, banners, product pictures):
@@ -199,10 +200,21 @@ function motif(kind: 'release' | 'banner' | 'plan', random: () => number, width:
   return layers
 }
 
-/** Draws the picture of a kind for a seed: a two-hue gradient with a few light shapes. */
-export function drawPicture(kind: PictureKind, seed: string): Buffer {
+/** The kinds that show a work or an article: drawn as an artwork of their title. */
+const ARTWORK_KINDS: ReadonlySet<PictureKind> = new Set(['release', 'banner', 'cover', 'product'])
+
+/**
+ * Draws the picture of a kind for a seed. Works and articles become an artwork in the
+ * spirit of `title` (any theme, by the seed, without one); the rest a two-hue gradient
+ * with a few light shapes.
+ */
+export function drawPicture(kind: PictureKind, seed: string, title?: string): Buffer {
   const { width, height } = PICTURE_KINDS[kind]
   const random = randomFrom(`${kind}:${seed}`)
+  if (ARTWORK_KINDS.has(kind)) {
+    const variant = Number(/\d+/.exec(seed)?.[0] ?? 0)
+    return encodePng(width, height, drawArtwork(width, height, themeOf(title, random), random, variant))
+  }
   const hue = random() * 360
   const from = hsl(hue, 0.55 + random() * 0.2, 0.42 + random() * 0.12)
   const to = hsl((hue + 40 + random() * 80) % 360, 0.6 + random() * 0.2, 0.55 + random() * 0.1)

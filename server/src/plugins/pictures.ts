@@ -6,6 +6,7 @@ import type { ServerContext } from '../context.ts'
 import { fail } from '../envelope.ts'
 import { modelFile } from '../models.ts'
 import { drawPicture, parsePictureName, PICTURE_KINDS, servedWidth, type PictureKind } from '../pictures.ts'
+import { seededPictureTitle } from '../seedPictures.ts'
 
 export const PICTURES_PREFIX = '/api/index/o'
 
@@ -16,7 +17,7 @@ function drawCached(kind: PictureKind, seed: string): Buffer {
   const key = `${kind}:${seed}`
   let png = drawn.get(key)
   if (!png) {
-    png = drawPicture(kind, seed)
+    png = drawPicture(kind, seed, seededPictureTitle(`${kind}-${seed}.png`))
     if (drawn.size >= DRAWN_LIMIT) drawn.delete(drawn.keys().next().value as string)
     drawn.set(key, png)
   }

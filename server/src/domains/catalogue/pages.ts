@@ -55,7 +55,7 @@ export function pageByName(state: State, name: string): string | null {
   if (name === EVENT_PAGE) {
     return hostedPage('春季数字艺术季', [
       '春季数字艺术季现已开幕，精选十余位青年艺术家的数字作品陆续发售。',
-      '活动期间完成实名认证的用户可参与每日抽签，中签即可获得优先购买资格。',
+      '活动期间登录的用户可参与每日抽签，中签即可获得优先购买资格。',
       '活动详情以平台公告为准。',
     ])
   }

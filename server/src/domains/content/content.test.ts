@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../../testing/app.ts'
+import { DAY } from '../../time.ts'
+import { ARTICLE_TYPE, seedArticles } from './seed.ts'
 
 let server: TestServer
 afterEach(() => server?.app.close())
@@ -39,7 +41,7 @@ describe('articleList', () => {
     expect(rows[0]).toMatchObject({
       type: 2,
       title: expect.any(String),
-      image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/cover-a\d+\.png$/),
+      image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8080\/api\/index\/o\/img\/cover-[a-z0-9]+\.png$/),
       thumb: expect.any(String),
       desc: expect.any(String),
       description: expect.any(String),
@@ -168,4 +170,29 @@ describe('getConfigDetail', () => {
     server = testServer()
     expect(await config({})).toEqual([])
   })
+})
+
+describe('seeded notices', () => {
+  const parse = (text: string) => new Date(text.replace(/-/g, '/')).getTime()
+
+  it.each(['2026-09-20 08:00:00', '2026-09-24 05:00:00', '2026-09-25 12:00:00', '2026-10-03 12:00:00', '2026-12-31 23:00:00', '2027-01-02 02:30:00', '2027-04-20 09:00:00'])(
+    'on a first start at %s date each holiday notice before its holiday and none after the start',
+    (start) => {
+      const now = parse(start)
+      const notices = seedArticles(now).filter((a) => a.type === ARTICLE_TYPE.notice)
+      expect(notices).toHaveLength(23)
+      expect(notices.map((n) => parse(n.create_time))).toEqual(notices.map((n) => parse(n.create_time)).sort((a, b) => a - b))
+      expect(notices.every((n) => parse(n.create_time) < now)).toBe(true)
+      const holidays = notices.filter((n) => /假期|期间客服/.test(n.title))
+      expect(holidays).toHaveLength(2)
+      for (const notice of holidays) {
+        const [, month, day] = /（?(\d+)月(\d+)日至/.exec(notice.desc) ?? []
+        const at = new Date(parse(notice.create_time))
+        let first = new Date(at.getFullYear(), Number(month) - 1, Number(day)).getTime()
+        if (first < at.getTime() - 200 * DAY) first = new Date(at.getFullYear() + 1, Number(month) - 1, Number(day)).getTime()
+        expect(first, notice.title).toBeGreaterThan(at.getTime())
+        expect(first - at.getTime(), notice.title).toBeLessThan(8 * DAY)
+      }
+    },
+  )
 })

@@ -3,31 +3,63 @@ import { DAY, HOUR, formatDateTime } from '../../time.ts'
 
 export const ARTICLE_TYPE = { notice: 2, banner: 3, featured: 4, help: 5 } as const
 
+/** Notices, oldest first; a holiday notice is dated by its holiday instead (see `holidayNotices`). */
 const NOTICES: Array<[title: string, desc: string]> = [
   ['Tessary数字藏品平台正式上线公告', '平台今日正式上线，首批三个系列数字藏品将陆续开售。'],
-  ['关于《山海异兽·青龙》数字藏品发售的公告', '《山海异兽·青龙》限量2000份，发售时间以发售日历为准。'],
-  ['关于《敦煌飞天》系列限量发售的公告', '《敦煌飞天》系列共四款，每款限量1000份。'],
+  ['关于《山海经·青龙》数字藏品发售的公告', '《山海经·青龙》限量2000份，发售时间以发售日历为准。'],
+  ['关于《敦煌飞天》系列限量发售的公告', '《敦煌飞天》系列共三款，每款限量1000份。'],
   ['平台系统升级维护公告', '为提供更稳定的服务，平台将于本周四凌晨进行系统升级维护。'],
   ['关于加强账户安全的温馨提示', '请勿向任何人透露验证码与交易密码，谨防诈骗。'],
   ['关于实名认证流程优化的说明', '实名认证审核时间缩短至10分钟以内。'],
   ['《二十四节气·立秋》空投活动公告', '持有任意节气系列藏品的用户将获得《立秋》空投一份。'],
   ['关于防范冒充平台客服诈骗的风险提示', '平台客服不会以任何理由要求用户转账或提供验证码。'],
-  ['关于《城市记忆·老上海》发售时间调整的公告', '因版权方要求，《城市记忆·老上海》发售时间顺延一周。'],
+  ['关于《城市记忆·老上海》发售时间调整的公告', '因版权方要求，《城市记忆·老上海》发售时间待定，请留意后续公告。'],
   ['合成活动规则说明', '集齐指定藏品即可参与合成，合成后原藏品将被销毁。'],
-  ['关于转赠功能开放的公告', '实名认证用户持有藏品满7天后可转赠给其他用户。'],
+  ['关于转赠功能开放的公告', '持有藏品满5天后可转赠给年满14周岁的实名用户。'],
   ['关于《国潮醒狮》盲盒开启的公告', '《国潮醒狮》盲盒现已开放开启，内含五款隐藏款。'],
   ['平台用户协议更新公告', '我们更新了《用户协议》与《隐私政策》，请您仔细阅读。'],
-  ['关于《青花瓷韵》优先购名单的公告', '优先购名单已公布，名单内用户可提前30分钟购买。'],
-  ['中秋节期间客服服务时间调整公告', '中秋节期间在线客服服务时间为10:00至18:00。'],
+  ['关于《锦鲤祈福》优先购名单的公告', '优先购名单已公布，名单内用户可在开售前提前购买。'],
   ['关于《星际漫游者》系列发售的公告', '《星际漫游者》系列首发，含3D模型展示。'],
   ['关于清理违规账户的公告', '平台已对一批利用脚本抢购的违规账户进行处理。'],
   ['兑换码活动上线公告', '参与线下活动获得的兑换码可在“我的”页面兑换藏品。'],
   ['关于《水墨江南》系列空投结果的公告', '《水墨江南》空投已全部发放，请在“我的”页面查看。'],
   ['邀请好友赢盲盒活动公告', '每成功邀请一位好友完成实名认证，即可获得一次开盲盒机会。'],
   ['关于提现到账时间的说明', '提现申请将在1至3个工作日内到账，节假日顺延。'],
-  ['国庆假期发售安排公告', '国庆假期期间每日20:00准时上新。'],
-  ['关于《十二生肖·兔》系列发售的公告', '《十二生肖·兔》限量3000份，每人限购5份。'],
+  ['关于《十二生肖·兔》系列发售的公告', '《十二生肖·兔》限量3000份，以抽签方式发售。'],
 ]
+
+/** Holidays of fixed dates: name, month, first day, length in days. */
+const HOLIDAYS: Array<[name: string, month: number, day: number, days: number]> = [
+  ['元旦', 1, 1, 3],
+  ['劳动节', 5, 1, 5],
+  ['国庆', 10, 1, 7],
+]
+
+const monthDay = (d: Date) => `${d.getMonth() + 1}月${d.getDate()}日`
+
+/**
+ * The two notices about the latest holiday that was announced before `now`: the sale
+ * plan a week ahead of it, the service hours five days ahead. Each is dated before its
+ * holiday, whatever the clock says.
+ */
+function holidayNotices(now: number): Array<{ title: string; desc: string; at: number }> {
+  const year = new Date(now).getFullYear()
+  const starts = [year - 1, year]
+    .flatMap((y) => HOLIDAYS.map(([name, month, day, days]) => ({ name, days, start: new Date(y, month - 1, day, 0, 0, 0).getTime() })))
+    .filter(({ start }) => start - 7 * DAY + 10 * HOUR <= now - HOUR)
+  const { name, days, start } = starts.sort((a, b) => b.start - a.start)[0] as (typeof starts)[number]
+  const first = new Date(start)
+  const last = new Date(start + (days - 1) * DAY)
+  const span = `${monthDay(first)}至${monthDay(last)}`
+  return [
+    { title: `${name}假期发售安排公告`, desc: `${name}假期（${span}）期间每日20:00准时上新。`, at: start - 7 * DAY + 10 * HOUR },
+    {
+      title: `${name}期间客服服务时间调整公告`,
+      desc: `${span}在线客服服务时间调整为10:00至18:00。`,
+      at: Math.min(start - 5 * DAY + 10 * HOUR, now - HOUR),
+    },
+  ]
+}
 
 /**
  * Home banners, one of each kind the home screen opens: a blind-box campaign
@@ -38,7 +70,7 @@ const BANNERS: Array<[title: string, desc: string, special_ids: string, link_url
   ['山海异兽 限量首发', '东方神兽，链上永存', '', ''],
   ['邀请好友 赢取盲盒', '邀请越多，惊喜越多', '1', '/api/index/o/page/event-spring.html'],
   ['春季数字艺术季', '青年艺术家数字作品联展', '', '/api/index/o/page/event-spring.html'],
-  ['新手指南：三步收藏你的第一件数字藏品', '注册、实名、购买', '', ''],
+  ['新手指南：三步收藏你的第一件数字藏品', '注册、选购、支付', '', ''],
 ]
 
 /** Featured articles with the releases they are about (the last one has none). */
@@ -51,7 +83,7 @@ const FEATURED: Array<[title: string, desc: string, releaseIds: number[]]> = [
 
 const HELP: Array<[cate: number, group: string, title: string, answer: string]> = [
   [1, '新手入门', '如何注册并登录账号？', '在登录页点击“注册”，填写手机号、验证码并设置登录密码即可完成注册。'],
-  [1, '新手入门', '为什么要进行实名认证？', '根据相关规定，购买与转赠数字藏品前需完成实名认证。'],
+  [1, '新手入门', '为什么要进行实名认证？', '藏品只能转赠给年满14周岁、已完成实名认证的用户；您邀请的好友完成实名认证后，您可获得开盲盒机会。购买藏品无需实名认证。'],
   [1, '新手入门', '什么是数字藏品？', '数字藏品是使用区块链技术进行唯一标识的数字化作品，每一份都有独立编号。'],
   [2, '购买与支付', '如何购买数字藏品？', '在首页选择藏品，进入详情页点击“立即购买”，确认订单后完成支付。'],
   [2, '购买与支付', '订单超时未支付怎么办？', '订单创建后需在5分钟内完成支付，超时订单将自动取消，可重新下单。'],
@@ -69,7 +101,7 @@ function noticeContent(title: string, desc: string, date: string): string {
     '尊敬的Tessary用户：',
     desc,
     `现将《${title.replace(/^关于/, '').replace(/的公告$/, '')}》相关事项公告如下：`,
-    '一、请在参与前完成实名认证，并确认账户绑定的手机号可正常接收短信。',
+    '一、请确认账户绑定的手机号可正常接收短信，并妥善保管登录密码与交易密码。',
     '二、数字藏品仅供收藏与欣赏，不具有任何投资属性，请理性消费。',
     '三、如有疑问，请通过“我的—帮助中心”联系在线客服。',
     '感谢您对Tessary的支持！',
@@ -134,20 +166,25 @@ export function seedArticles(now: number): ArticleRow[] {
     })
   })
   // Oldest first, so the newest notice has the highest id.
-  NOTICES.forEach(([title, desc], i) => {
+  const notices = [
+    ...NOTICES.map(([title, desc], i) => ({ title, desc, picture: `n${i + 1}`, at: now - ((NOTICES.length + 2 - i) * 2 * DAY + 3 * HOUR) })),
+    ...holidayNotices(now).map((notice, i) => ({ ...notice, picture: `nh${i + 1}` })),
+  ].sort((a, b) => a.at - b.at)
+  // A notice's picture is named by the notice, not by its id, which depends on the holiday's date.
+  for (const { title, desc, picture, at } of notices) {
     id += 1
-    const time = at((NOTICES.length - i) * 2 * DAY + 3 * HOUR)
+    const time = formatDateTime(at)
     rows.push({
       id,
       type: ARTICLE_TYPE.notice,
       title,
-      image: `/api/index/o/img/cover-a${id}.png`,
+      image: `/api/index/o/img/cover-${picture}.png`,
       desc,
       content: noticeContent(title, desc, time),
       create_time: time,
       update_time: time,
     })
-  })
+  }
   return rows
 }
 
@@ -166,7 +203,7 @@ export function seedConfig(): ConfigItem[] {
       title: '数字藏品交易服务协议',
       value: agreement('数字藏品交易服务协议', [
         ['一、服务内容', '平台为用户提供数字藏品的展示、购买、转赠等服务。'],
-        ['二、用户义务', '用户应完成实名认证，并保证所提供信息真实、准确、完整。'],
+        ['二、用户义务', '用户应保证所提供信息真实、准确、完整；转赠藏品时，接受人须已完成实名认证。'],
         ['三、交易规则', '订单创建后须在5分钟内完成支付，超时订单自动取消。数字藏品一经售出，不支持退换。'],
         ['四、风险提示', '数字藏品不具有投资属性，平台严禁任何炒作行为。'],
       ]),
@@ -175,7 +212,7 @@ export function seedConfig(): ConfigItem[] {
       name: 'purchase_instructions',
       title: '购买须知',
       value: agreement('购买须知', [
-        ['1. 购买资格', '仅限完成实名认证的用户购买，每位用户限购数量以藏品页面为准。'],
+        ['1. 购买资格', '登录后即可购买，无需实名认证；每位用户每款藏品限购5份，抽签藏品以中签后的购买次数为准。'],
         ['2. 支付时限', '下单后请在5分钟内完成支付，否则订单将自动取消。'],
         ['3. 藏品到账', '支付成功后，藏品将在1分钟内发放至您的账户。'],
         ['4. 售后说明', '数字藏品属于虚拟商品，售出后不支持七天无理由退货。'],
@@ -205,7 +242,7 @@ export function seedConfig(): ConfigItem[] {
       name: 'transfer_description',
       title: '转赠说明',
       value: paragraphs([
-        '1. 转赠仅限已完成实名认证的用户之间进行。',
+        '1. 藏品持有满5天后，可转赠给年满14周岁、已完成实名认证的用户。',
         '2. 每次转赠需支付手续费，手续费支付成功后藏品立即转入对方账户。',
         '3. 转赠一经完成无法撤回，请仔细核对对方的手机号或链地址。',
       ]),

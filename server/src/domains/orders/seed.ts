@@ -51,9 +51,10 @@ export function seedOrders(state: State, userId: number, orders: readonly Seeded
 const HOUR_S = 3600
 
 /**
- * 23 orders of the demo user for paging: two unpaid in their pay window (20 s
- * and 299 s old), one unpaid past it (shown as cancelled), the rest paid or
- * cancelled over the last days; pay types and quantities vary.
+ * 18 more orders of the demo user, 23 with the five paid ones of its seeded story,
+ * for paging: two unpaid in their pay window (20 s and 299 s old), one unpaid past
+ * it (shown as cancelled), the rest paid or cancelled over the last days; pay types
+ * and quantities vary.
  */
 export const DEMO_ORDERS: SeededOrder[] = [
   { releaseId: 1, ageS: 20, outcome: 'unpaid' },
@@ -63,20 +64,15 @@ export const DEMO_ORDERS: SeededOrder[] = [
   { releaseId: 1, ageS: 5 * HOUR_S, outcome: 'paid', paytype: 'alipay' },
   { releaseId: 12, ageS: 9 * HOUR_S, outcome: 'cancelled' },
   { releaseId: 18, ageS: 14 * HOUR_S, outcome: 'paid', paytype: 'sdzf' },
-  { releaseId: 22, ageS: 20 * HOUR_S, outcome: 'paid' },
   { releaseId: 23, ageS: 26 * HOUR_S, outcome: 'cancelled', num: 2 },
   { releaseId: 24, ageS: 31 * HOUR_S, outcome: 'paid' },
   { releaseId: 101, ageS: 40 * HOUR_S, outcome: 'paid', num: 2 },
-  { releaseId: 20, ageS: 47 * HOUR_S, outcome: 'paid' },
   { releaseId: 12, ageS: 55 * HOUR_S, outcome: 'paid' },
   { releaseId: 1, ageS: 62 * HOUR_S, outcome: 'cancelled', paytype: 'sdzf' },
   { releaseId: 18, ageS: 70 * HOUR_S, outcome: 'paid' },
-  { releaseId: 23, ageS: 80 * HOUR_S, outcome: 'paid' },
   { releaseId: 104, ageS: 90 * HOUR_S, outcome: 'cancelled' },
-  { releaseId: 14, ageS: 100 * HOUR_S, outcome: 'paid' },
   { releaseId: 24, ageS: 110 * HOUR_S, outcome: 'paid', paytype: 'alipay' },
   { releaseId: 22, ageS: 125 * HOUR_S, outcome: 'cancelled' },
   { releaseId: 20, ageS: 140 * HOUR_S, outcome: 'paid', num: 2 },
   { releaseId: 103, ageS: 160 * HOUR_S, outcome: 'paid' },
-  { releaseId: 12, ageS: 190 * HOUR_S, outcome: 'paid' },
 ]

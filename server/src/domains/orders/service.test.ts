@@ -5,21 +5,26 @@ import { editionLabel, editionsByRelease } from '../holdings/holdings.ts'
 import { cancelUnpaid, completePayment, placeOrder, settleOrders } from './service.ts'
 
 const NOW = Date.parse('2025-03-01T10:00:00+08:00')
+/** The highest edition id of the seed: editions above it were minted by the test. */
+let lastSeeded = 0
 /** Runs `test` on a freshly seeded state in memory, in one transaction. */
 function withFreshState(test: (state: State) => void): void {
   const store = new Store(createSeed({ password: 'x', buyPassword: '123456' }), () => NOW)
   try {
-    store.tx(() => test(store.state))
+    store.tx(() => {
+      lastSeeded = Math.max(0, ...store.state.holdings.query('1', []).map((h) => h.id))
+      test(store.state)
+    })
   } finally {
     store.close()
   }
 }
-/** The editions orders minted (the seed's market editions came before any order). */
-const minted = (state: State) => state.holdings.query('json_extract(data, \'$.orderId\') > 0', [])
-/** The user's minted editions by release (the seed's market editions left out). */
+/** The editions the test's orders minted (the seed's came before). */
+const minted = (state: State) => state.holdings.query('"id" > ?', [lastSeeded])
+/** The user's editions the test minted, by release. */
 const mintedGroups = (state: State, userId: number) =>
   editionsByRelease(state.holdings, userId)
-    .map((g) => ({ ...g, editions: g.editions.filter((h) => h.orderId > 0) }))
+    .map((g) => ({ ...g, editions: g.editions.filter((h) => h.id > lastSeeded) }))
     .filter((g) => g.editions.length > 0)
 const release = (state: State, id: number) => {
   const row = state.releases.get(id)

@@ -41,20 +41,20 @@ describe('bills', () => {
     server = testServer()
     const first = await bills()
     expect(first.code).toBe(200)
-    expect(first.data.list.total).toBe(14)
+    expect(first.data.list.total).toBe(12)
     expect(first.data.list.data).toHaveLength(10)
     expect(first.data.list.data[0]).toEqual({
-      id: 14,
+      id: expect.any(Number),
       title: '出售藏品',
-      create_time: formatDateTime(TEST_NOW - 5 * 3600_000),
-      turnover: '+256.00',
+      create_time: formatDateTime(TEST_NOW - 5 * 3600_000 + 60_000),
+      turnover: '+39.90',
       money_proof: '330.10',
       bill_type_id: 3,
       bill_type_pid: 1,
-      goods_title: '清明上河图',
-      order_num: expect.stringMatching(/^TS\d{14}000014$/),
+      goods_title: '山海经·白泽',
+      order_num: expect.any(String),
     })
-    expect((await bills({ page: 2 })).data.list.data).toHaveLength(4)
+    expect((await bills({ page: 2 })).data.list.data).toHaveLength(2)
     expect((await bills({ page: 3 })).data.list.data).toEqual([])
 
     // every bill is the step from the balance before it to the balance after it, and the last is the user's balance
@@ -69,8 +69,9 @@ describe('bills', () => {
   it('lists one kind, only the caller’s own, and nothing without a login', async () => {
     server = testServer()
     const withdrawals = (await bills({ bill_type_id: BILL_TYPE.withdrawal })).data.list
-    expect(withdrawals.total).toBe(2)
+    expect(withdrawals.total).toBe(3)
     expect(withdrawals.data.map((b: Bill) => [b.title, b.turnover, b.bill_type_pid])).toEqual([
+      ['余额提现', '-49.80', 2],
       ['余额提现', '-150.00', 2],
       ['余额提现', '-100.00', 2],
     ])
@@ -78,6 +79,31 @@ describe('bills', () => {
     expect(second.map((b) => b.turnover)).toEqual(['+29.50', '-100.00', '+199.00'])
     expect((await user(server.tokenFor(SECOND_MOBILE))).money).toBe('128.50')
     expect((await server.call({ method: 'GET', path: PATHS.billList, params: { page: 1 } })).body.code).toBe(403)
+  })
+
+  it('sells only what the demo user bought: each sale is a paid resale of an edition its own paid order minted', async () => {
+    server = testServer()
+    const sales = (await allBills()).filter((b) => b.title === '出售藏品')
+    expect(sales.map((b) => b.goods_title)).toEqual(['山海经·白泽', '山海经·白泽', '山海经·白泽', '山海经·青龙', '清明上河图'])
+    server.withState((state) => {
+      const demo = userByMobile(state, DEMO_MOBILE)!
+      const bought = state.orders.where({ userId: demo.id })
+      expect(bought.map((o) => o.status)).toEqual([1, 1, 1, 1, 1])
+      for (const bill of sales) {
+        const number = String(bill.order_num)
+        const resale = state.orders.where({ ordersn: number })[0]
+        expect(resale, number).toMatchObject({ sellerId: demo.id, status: 1, price: Number(bill.turnover) })
+        const edition = state.holdings.get(resale!.holdingId!)!
+        const purchase = bought.find((o) => o.id === edition.orderId)
+        expect(purchase, edition.title).toBeDefined()
+        expect(edition.history.map((h) => h.userId)).toEqual([demo.id, resale!.userId])
+        // bought after the sale began, sold after it was bought
+        expect(purchase!.create_time * 1000).toBeGreaterThanOrEqual(state.releases.get(edition.releaseId)!.sellAt!)
+        expect(resale!.create_time).toBeGreaterThan(purchase!.create_time)
+      }
+      // all of it sold: the demo user holds nothing
+      expect(state.holdings.where({ userId: demo.id })).toEqual([])
+    })
   })
 
   it('an expense beyond the balance changes nothing', () => {
