@@ -1,16 +1,17 @@
 /**
- * The main flow in the three engines a phone's web view may be: Chromium (Playwright),
- * Firefox ESR (WebDriver BiDi) and WebKitGTK (its WebDriver), each at the phone's
- * viewport. An engine that is not installed fails the run under CI; elsewhere its test
+ * The main flow, and a saved poster against the screen, in the three engines a phone's
+ * web view may be: Chromium (Playwright), Firefox ESR (WebDriver BiDi) and WebKitGTK (its
+ * WebDriver), each at the phone's viewport. An engine that is not installed fails the run under CI; elsewhere its test
  * is skipped with a note that says what to install.
  */
 import { writeFileSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { describe, expect, inject, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest'
 import { baseUrl, DEMO_USER, resetServer } from './phone'
 import { firefoxDriver } from './engines/bidi'
 import type { Driver, EngineName } from './engines/driver'
-import { mainFlow } from './engines/flow'
+import { mainFlow, savePosterFlow } from './engines/flow'
+import { posterAgainstScreen } from './engines/poster'
 import { chromiumDriver } from './engines/playwright'
 import { webkitDriver } from './engines/webdriver'
 
@@ -45,27 +46,38 @@ async function releaseOneEditions(): Promise<number> {
   return data.find((group) => group.releaseId === 1)?.editions.length ?? 0
 }
 
-describe.each(ENGINES)('the main flow in $name', (engine) => {
-  it('home → details → login with the captcha → buy → pay at the cashier → order list → my page → log out', async (context) => {
+describe.each(ENGINES)('in $name', (engine) => {
+  let driver: Driver | null = null
+  const screens = resolve(import.meta.dirname, '../.e2e-artifacts/screens')
+  const shot = async (name: string) => writeFileSync(resolve(screens, `engines-${engine.name}-${name}.png`), await driver!.screenshot())
+
+  beforeAll(async () => {
     const missing = engine.missing()
-    if (missing) {
-      if (process.env.CI) throw new Error(`${engine.name} is not installed: ${missing}. The end-to-end suite does not skip it under CI.`)
-      console.warn(`[engines] ${engine.name} skipped: install ${missing}`)
-      context.skip()
-    }
+    if (!missing) driver = await engine.start()
+    else if (process.env.CI) throw new Error(`${engine.name} is not installed: ${missing}. The end-to-end suite does not skip it under CI.`)
+    else console.warn(`[engines] ${engine.name} skipped: install ${missing}`)
+  })
+  afterAll(() => driver?.close())
+  beforeEach(async (context) => {
+    if (!driver) context.skip()
     await resetServer()
+  })
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail') await shot('failed').catch(() => undefined)
+  })
+
+  it('the main flow: home → details → login with the captcha → buy → pay at the cashier → order list → my page → log out', async () => {
     expect(await releaseOneEditions()).toBe(0)
-    const driver = await engine.start()
-    const screens = resolve(import.meta.dirname, '../.e2e-artifacts/screens')
-    const shot = async (name: string) => writeFileSync(resolve(screens, `engines-${engine.name}-${name}.png`), await driver.screenshot())
-    try {
-      await mainFlow(driver, { baseUrl: baseUrl(), ...DEMO_USER, shot })
-    } catch (error) {
-      await shot('failed').catch(() => undefined)
-      throw error
-    } finally {
-      await driver.close()
-    }
+    await mainFlow(driver!, { baseUrl: baseUrl(), ...DEMO_USER, shot })
     expect(await releaseOneEditions()).toBe(1)
+  })
+
+  it('a saved product poster matches the poster on screen', async () => {
+    const poster = await savePosterFlow(driver!, baseUrl())
+    writeFileSync(resolve(screens, `engines-${engine.name}-poster-saved.png`), Buffer.from(poster.saved.slice(poster.saved.indexOf(',') + 1), 'base64'))
+    const { shift, difference } = await posterAgainstScreen(poster)
+    // a row of text at most 2 px off (scaling), and no more than a trace of difference
+    expect(Math.abs(shift)).toBeLessThanOrEqual(2)
+    expect(difference).toBeLessThan(8)
   })
 })

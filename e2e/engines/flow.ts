@@ -168,3 +168,66 @@ export async function mainFlow(d: Driver, options: FlowOptions): Promise<void> {
   await waitForRoute(d, 'pages/Index/index')
   await waitFor(d, 'the login to be gone', async () => JSON.parse((await stored(d, 'token')) ?? '""') === '')
 }
+
+export interface SavedPoster {
+  /** The saved picture, as a data: URL. */
+  saved: string
+  /** Where the saved region lies on screen (CSS pixels). */
+  box: { x: number; y: number; width: number; height: number }
+  /** The screen as the poster was saved. */
+  screen: Buffer
+}
+
+/** In the page: keeps the next PNG the app saves in `__savedPoster` instead of downloading it. */
+function catchSavedPicture(): boolean {
+  const hooked = window as unknown as { __savedPoster?: Blob | null }
+  hooked.__savedPoster = null
+  const create = URL.createObjectURL.bind(URL)
+  URL.createObjectURL = (object: Blob | MediaSource) => {
+    if (object instanceof Blob && object.type === 'image/png') hooked.__savedPoster = object
+    return create(object)
+  }
+  const click = HTMLAnchorElement.prototype.click
+  HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+    if (!this.download) click.call(this)
+  }
+  // no share sheet: the picture goes the download way
+  Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => false })
+  return true
+}
+
+/** In the page: the saved picture as a data: URL, once there is one. */
+function savedPicture(): Promise<string | null> {
+  const blob = (window as unknown as { __savedPoster?: Blob | null }).__savedPoster
+  if (!blob) return Promise.resolve(null)
+  return new Promise((resolve) => {
+    const reader = new FileReader()
+    reader.onload = () => resolve(String(reader.result))
+    reader.readAsDataURL(blob)
+  })
+}
+
+/** Product details → the share icon → the product poster, saved; with the screen it was saved from. */
+export async function savePosterFlow(d: Driver, baseUrl: string): Promise<SavedPoster> {
+  await d.goto(`${baseUrl}/#/subpage/Product/details?id=1`)
+  await waitFor(d, 'the app to start', () => d.run(() => document.getElementById('launch') === null))
+  await waitForElement(d, { selector: '.product__title', text: '敦煌飞天·壹' })
+  await tap(d, { selector: `${VISIBLE_PAGE} .product__share` })
+  await waitForElement(d, { selector: '.goods-poster__title', text: '敦煌飞天·壹' })
+  const region = `${VISIBLE_PAGE} .poster-overlay__poster`
+  await waitFor(d, 'the poster pictures', () =>
+    d.run((s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((img) => img.complete && img.naturalWidth > 0), region),
+  )
+  // the overlay has finished moving in
+  await tap(d, { selector: '.goods-poster__title' }).catch(() => undefined)
+  await new Promise((resolve) => setTimeout(resolve, 400))
+  const box = await d.run((s) => {
+    const rect = document.querySelector(s)!.getBoundingClientRect()
+    return { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
+  }, region)
+  const screen = await d.screenshot()
+  await d.run(catchSavedPicture)
+  await tap(d, { selector: '.poster-overlay__save' })
+  const saved = await waitFor(d, 'the saved poster', () => d.run(savedPicture))
+  return { saved, box, screen }
+}
