@@ -75,16 +75,20 @@ export const waitForRoute = (d: Driver, route: string) => waitFor(d, `the page $
 export const waitForElement = (d: Driver, target: Target) =>
   waitFor(d, `${target.selector}${target.text ? ` "${target.text}"` : ''}`, () => d.run(locate, target))
 
-/** Taps the target once it stands still (a page or dialog may still be moving in). */
-export async function tap(d: Driver, target: Target): Promise<void> {
+/** The target's centre once it stands still (a page or dialog may still be moving in). */
+async function stillPoint(d: Driver, target: Target): Promise<{ x: number; y: number }> {
   let last = await waitForElement(d, target)
-  const point = await waitFor(d, `${target.selector} to stand still`, async () => {
+  return waitFor(d, `${target.selector} to stand still`, async () => {
     await new Promise((resolve) => setTimeout(resolve, 120))
     const now = await waitForElement(d, target)
     const still = Math.abs(now.x - last.x) < 0.5 && Math.abs(now.y - last.y) < 0.5
     last = now
     return still ? now : null
   })
+}
+
+export async function tap(d: Driver, target: Target): Promise<void> {
+  const point = await stillPoint(d, target)
   await d.click(point.x, point.y)
 }
 
@@ -219,8 +223,7 @@ export async function savePosterFlow(d: Driver, baseUrl: string): Promise<SavedP
     d.run((s) => [...document.querySelectorAll<HTMLImageElement>(`${s} img`)].every((img) => img.complete && img.naturalWidth > 0), region),
   )
   // the overlay has finished moving in
-  await tap(d, { selector: '.goods-poster__title' }).catch(() => undefined)
-  await new Promise((resolve) => setTimeout(resolve, 400))
+  await stillPoint(d, { selector: '.poster-overlay__save' })
   const box = await d.run((s) => {
     const rect = document.querySelector(s)!.getBoundingClientRect()
     return { x: rect.left, y: rect.top, width: rect.width, height: rect.height }
