@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process'
 import { mkdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { TestProject } from 'vitest/node'
-import { findChromium } from './chromium'
+import { findChromium, findFirefox, findWebKitDriver, findXvfb } from './chromium'
 import { buildApp } from '../server/src/app'
 
 const root = resolve(import.meta.dirname, '..')
@@ -33,6 +33,8 @@ export default async function setup(project: TestProject) {
   const port = typeof address === 'object' && address ? address.port : 0
   project.provide('baseUrl', `http://127.0.0.1:${port}`)
   project.provide('chromium', chromium)
+  // The other engines of the three-engine flow; e2e/engines.e2e.ts fails under CI where one is missing.
+  project.provide('engines', { firefox: findFirefox(), webkitDriver: findWebKitDriver(), xvfb: findXvfb() })
   project.provide('distDir', E2E_DIST)
   return async () => {
     await app.close()
@@ -44,6 +46,7 @@ declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string
     chromium: string
+    engines: { firefox: string | null; webkitDriver: string | null; xvfb: string | null }
     /** The test build the server serves. */
     distDir: string
   }

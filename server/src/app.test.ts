@@ -260,6 +260,9 @@ describe('security headers', () => {
       expect(policy['default-src']).toEqual(["'none'"])
       expect(response.headers['x-content-type-options']).toBe('nosniff')
     }
+    // Framed sandboxed, the cashier calls back to its origin by name ('self' matches nothing there in WebKit).
+    const cashier = await server.app.inject({ url: '/api/index/o/cashier/wechat?order=1&token=x', headers: { host: 'localhost:80' } })
+    expect(directives(cashier.headers['content-security-policy'])['connect-src']).toEqual(["'self'", 'http://localhost'])
   })
 
   it('are sent with the API replies and the pictures too', async () => {

@@ -60,3 +60,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void app.close().then(() => process.exit(0))
   })
 }
+// Started by `npm run dev` over an IPC channel: stop with it, even when it was killed outright.
+if (process.send) process.once('disconnect', () => void app.close().then(() => process.exit(0)))

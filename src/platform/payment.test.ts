@@ -1,14 +1,23 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { CASHIER_SOURCE, cashierAddress, readCashierMessage, requestPayment, type PaymentResult } from './payment'
 
 const CASHIER = 'https://pay.example.test/index/o/cashier/alipay'
 const ORIGIN = 'https://pay.example.test'
 
-/** The cashier frame of the open layer, given a window of its own (the test DOM loads no pages). */
+interface TestDomSettings {
+  enableIframePageLoading: boolean
+  disableIframePageLoading: boolean
+  fetch: { interceptor: { beforeAsyncRequest(context: { request: Request }): Promise<Response> } | null }
+}
+const domSettings = () => (window as unknown as { happyDOM: { settings: TestDomSettings } }).happyDOM.settings
+
+/** The addresses the cashier frames asked for: a blank stand-in page answers each. */
+const cashierLoads: string[] = []
+
+/** The cashier frame of the open layer. */
 function frame(): HTMLIFrameElement {
   const found = document.querySelector<HTMLIFrameElement>('.pay-layer iframe')
-  if (!found) throw new Error('no cashier layer')
-  if (!found.contentWindow) Object.defineProperty(found, 'contentWindow', { value: { cashier: true } })
+  if (!found?.contentWindow) throw new Error('no cashier layer')
   return found
 }
 
@@ -22,14 +31,33 @@ async function state(pending: Promise<PaymentResult>): Promise<PaymentResult | '
 }
 
 describe('platform payment request', () => {
-  // The test DOM loads no frame pages (it logs a refusal for each cashier frame).
+  // The frames load a stand-in page instead of the provider's (the test DOM would refuse
+  // to load any and log a stack trace for each).
+  const saved = { ...domSettings(), fetch: { ...domSettings().fetch } }
+  beforeAll(() => {
+    const settings = domSettings()
+    settings.enableIframePageLoading = true
+    settings.disableIframePageLoading = false
+    settings.fetch.interceptor = {
+      async beforeAsyncRequest({ request }) {
+        cashierLoads.push(request.url)
+        return new Response('<!doctype html><title>收银台</title>', { headers: { 'content-type': 'text/html' } })
+      },
+    }
+  })
+  afterAll(() => {
+    Object.assign(domSettings(), { enableIframePageLoading: saved.enableIframePageLoading, disableIframePageLoading: saved.disableIframePageLoading })
+    domSettings().fetch.interceptor = saved.fetch.interceptor
+  })
   afterEach(() => {
+    cashierLoads.length = 0
     document.querySelectorAll('.pay-layer').forEach((layer) => layer.remove())
   })
 
   it('shows the cashier for the order string, encoded as one query value', async () => {
     const pending = requestPayment({ provider: 'alipay', orderInfo: 'app_id=1&sign=a+b/c=' }, CASHIER)
     expect(frame().getAttribute('src')).toBe(`${CASHIER}?order_string=app_id%3D1%26sign%3Da%2Bb%2Fc%3D`)
+    await expect.poll(() => cashierLoads).toEqual([`${CASHIER}?order_string=app_id%3D1%26sign%3Da%2Bb%2Fc%3D`])
     expect(cashierAddress(`${CASHIER}?lang=zh`, 'x y')).toBe(`${CASHIER}?lang=zh&order_string=x%20y`)
     post({ source: CASHIER_SOURCE, result: 'cancel' })
     await pending

@@ -23,6 +23,33 @@ export interface PosterSaveOptions {
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
+/** How long the style frame may take to load before the rasteriser goes on without it. */
+const SANDBOX_WAIT_MS = 1000
+
+/**
+ * The frame the rasteriser reads each element's default style from, loaded. Left to
+ * itself it makes the frame as it starts and reads it at once, while the frame still
+ * holds its first blank page, in quirks mode: there Firefox gives a lone paragraph no
+ * margins, so the poster's zero margins look like defaults and are dropped, and its texts
+ * land lower in the picture than on screen.
+ */
+async function styleFrame(): Promise<HTMLIFrameElement> {
+  const frame = document.createElement('iframe')
+  frame.width = '0'
+  frame.height = '0'
+  frame.style.visibility = 'hidden'
+  frame.style.position = 'fixed'
+  frame.setAttribute('aria-hidden', 'true')
+  const loaded = new Promise<void>((resolve) => {
+    frame.addEventListener('load', () => resolve(), { once: true })
+    setTimeout(resolve, SANDBOX_WAIT_MS)
+  })
+  frame.srcdoc = '<!DOCTYPE html><meta charset="UTF-8"><title></title><body>'
+  document.body.appendChild(frame)
+  await loaded
+  return frame
+}
+
 /** The poster region as a PNG at twice its laid-out size, with a transparent background. */
 export async function rasterise(region: HTMLElement, options: PosterSaveOptions = {}): Promise<Blob> {
   const { createContext, destroyContext, domToBlob } = await import('modern-screenshot')
@@ -44,6 +71,8 @@ export async function rasterise(region: HTMLElement, options: PosterSaveOptions 
     },
   })
   if (options.overlay) context.dpi = OVERLAY_DPI
+  // destroyContext removes it with the context
+  context.sandbox ??= await styleFrame()
   try {
     const blob = await domToBlob(context)
     if (unread.length) throw new Error(`poster pictures could not be read: ${unread.join(', ')}`)

@@ -217,13 +217,18 @@ export function scriptJson(value: unknown): string {
     .replace(/\u2029/g, '\\u2029')
 }
 
-/** Security policy of the page: only its own inline script and style, and calls back to this origin. */
-export function cashierPolicy(nonce: string): string {
+/**
+ * Security policy of the page: only its own inline script and style, and calls back to
+ * this origin. The origin is also named outright: the app frames the page without an
+ * origin of its own (sandboxed), and there WebKit matches 'self' to nothing, so its pay
+ * button could not reach the server.
+ */
+export function cashierPolicy(nonce: string, ownOrigin: string): string {
   return [
     "default-src 'none'",
     `style-src 'nonce-${nonce}'`,
     `script-src 'nonce-${nonce}'`,
-    "connect-src 'self'",
+    `connect-src 'self' ${ownOrigin}`,
     "base-uri 'none'",
     "form-action 'none'",
   ].join('; ')

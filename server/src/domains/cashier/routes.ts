@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServerContext } from '../../context.ts'
 import { fail, ok } from '../../envelope.ts'
+import { apiBaseUrl } from '../../http/origin.ts'
 import type { State } from '../../state.ts'
 import {
   CASHIER_KIND,
@@ -56,7 +57,7 @@ export function cashierRoutes(app: FastifyInstance, ctx: ServerContext): void {
     })
     return reply
       .code(pageState === 'invalid' ? 403 : 200)
-      .header('content-security-policy', cashierPolicy(nonce))
+      .header('content-security-policy', cashierPolicy(nonce, new URL(apiBaseUrl(request, ctx.apiPublicUrl)).origin))
       .header('referrer-policy', 'no-referrer')
       .header('cache-control', 'no-store')
       .type('text/html; charset=utf-8')

@@ -1,0 +1,31 @@
+import type { Page } from 'playwright-core'
+import { launchChromium, PHONE_CONTEXT } from '../phone'
+import { callSource, type Driver } from './driver'
+
+/** Chromium through Playwright, in the phone context the other flows use. */
+export async function chromiumDriver(executablePath: string): Promise<Driver> {
+  const browser = await launchChromium(executablePath)
+  const context = await browser.newContext(PHONE_CONTEXT)
+  const page: Page = await context.newPage()
+  const frame = (selector: string) => page.frameLocator(selector)
+  return {
+    engine: 'chromium',
+    goto: async (url) => void (await page.goto(url)),
+    run: (fn, arg) => page.evaluate(callSource(fn, arg)),
+    click: (x, y) => page.mouse.click(x, y),
+    async drag(x, y, dx) {
+      await page.mouse.move(x, y)
+      await page.mouse.down()
+      await page.mouse.move(x + dx, y, { steps: 12 })
+      await page.mouse.up()
+    },
+    type: (text) => page.keyboard.type(text),
+    clickInFrame: (frameSelector, selector) => frame(frameSelector).locator(selector).click(),
+    async textInFrame(frameSelector, selector) {
+      const found = frame(frameSelector).locator(selector)
+      return (await found.count()) ? found.first().innerText() : null
+    },
+    screenshot: () => page.screenshot(),
+    close: () => browser.close(),
+  }
+}
