@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process'
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import sharp from 'sharp'
+import type { Page } from 'playwright-core'
 import { buildApp } from '../server/src/app.ts'
 import { findChromium } from '../e2e/chromium.ts'
 import { launchChromium, PHONE_CONTEXT } from '../e2e/phone.ts'
@@ -43,8 +44,37 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['login-password', '#/pages/save/editloginpwd', true],
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
+  // Popups, opened by a step after the page has drawn.
+  ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
+  ['captcha', '#/subpage/Register/index'],
+  ['code-popup', '#/pages/wallet/withdraw', true],
 ]
 
+/** What opens a popup screen's popup; the shot waits for `shown`. */
+const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>; shown: string }> = {
+  'agreement-sheet': { run: (page) => visible(page).locator('.consent__title').tap(), shown: '.van-popup.sheet' },
+  captcha: {
+    run: async (page) => {
+      await visible(page).locator('input[placeholder="请输入手机号"]').fill('13900139000')
+      await visible(page).locator('.verify-code__send').tap()
+    },
+    shown: '.slider-captcha',
+  },
+  'code-popup': {
+    seed: 'demo-bank-account',
+    run: async (page) => {
+      await visible(page).getByPlaceholder('请输入提现金额').fill('50')
+      await visible(page).getByText('提 现').tap()
+    },
+    shown: '.code-popup',
+  },
+}
+const visible = (page: Page) => page.locator('.page-host:visible')
+
+const GIVEN_AWAY = [
+  { order_sn: 'T1', create_time: '2026-05-30 12:00:00', thumb: '/static/images/airdrop.png', title: '敦煌飞天·壹', account_address: '0x3f2a9c81d04b7e65a1c0f9d2b8e4a7c6d5f3e201' },
+  { order_sn: 'T2', create_time: '2026-05-29 09:30:00', title: '星河漫游·空投纪念', account_address: '0x9b1e' },
+]
 const MOMENT = Date.parse('2026-06-01T10:00:00+08:00')
 const root = resolve(import.meta.dirname, '..')
 const [outArg, compareArg] = process.argv.slice(2)
@@ -68,9 +98,19 @@ const browser = await launchChromium(chromium)
 try {
   for (const [name, hash, login] of SCREENS) {
     await fetch(`${base}/__test/reset`, { method: 'POST' })
+    const step = STEPS[name]
+    if (step?.seed) {
+      await fetch(`${base}/__test/seed`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ scenario: step.seed }) })
+    }
     const context = await browser.newContext({ ...PHONE_CONTEXT, reducedMotion: 'reduce' })
     const page = await context.newPage()
     await page.clock.setFixedTime(MOMENT)
+    // The seeded users have given nothing away: that list gets two rows of its own.
+    if (name === 'give-away') {
+      await page.route('**/v1/qv_zslb**', (route) =>
+        route.fulfill({ json: { code: 200, msg: 'ok', data: { total: 2, data: GIVEN_AWAY } } }),
+      )
+    }
     if (login) {
       const reply = await fetch(`${base}/__test/login`, {
         method: 'POST',
@@ -89,11 +129,16 @@ try {
     await page.waitForSelector('#launch', { state: 'detached' })
     await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
     await page.waitForTimeout(800)
-    // What names the server's port (a free one each run) is covered.
-    const mask = [page.locator('.invite__qr img, .invite__link')]
+    if (step) {
+      await step.run(page)
+      await page.locator(step.shown).first().waitFor()
+      await page.waitForTimeout(800)
+    }
+    // What names the server's port (a free one each run) is covered, and the captcha's puzzle, drawn at random.
+    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle')]
     await page.screenshot({ path: resolve(out, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
     // And the rest of the page, a screen at a time, where it scrolls.
-    for (let step = 1; step <= 6; step++) {
+    for (let shot = 1; shot <= 6 && !step; shot++) {
       const scrolled = await page.evaluate((k) => {
         const host = [...document.querySelectorAll<HTMLElement>('.page-host')].find((el) => el.style.display !== 'none')
         const scroller =
@@ -105,11 +150,11 @@ try {
         if (top <= scroller.scrollTop) return false
         scroller.scrollTop = top
         return true
-      }, step)
+      }, shot)
       if (!scrolled) break
       await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined)
       await page.waitForTimeout(500)
-      await page.screenshot({ path: resolve(out, `${name}-${step}.png`), animations: 'disabled', caret: 'hide', mask })
+      await page.screenshot({ path: resolve(out, `${name}-${shot}.png`), animations: 'disabled', caret: 'hide', mask })
     }
     await context.close()
   }
