@@ -38,7 +38,6 @@ export function showDialog(options: ModalOptions): Promise<ModalResult> {
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       cancelButtonText: options.cancelText ?? '取消',
-      confirmButtonColor: '#6c4cf5',
       // The page stack turns the system back action into a cancel instead.
       closeOnPopstate: false,
     }).then(
