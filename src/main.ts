@@ -4,7 +4,6 @@ import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
 import { prefetch } from './http'
 import { useGlobalStore } from './store'
-import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
@@ -28,8 +27,7 @@ store.ChangeShowError(false)
 // client and the endpoint catalogue where they use them (useMixin), so none of them rides
 // on the application object and the entry carries no date library.
 
-// 3. The application object with its global data; mounted.
-app.config.globalProperties.globalData = globalData
+// 3. The application object; mounted. Screens import the global data where they read it.
 installErrorReporting(app)
 debugLine('App Launch')
 app.mount('#app')
