@@ -70,13 +70,16 @@ const launchWatch = setInterval(() => {
 
 /**
  * What the first screen does not need (the icon font, the toast code, the offline worker)
- * starts once the page has loaded (its pictures too) and has a quiet moment, so it takes
- * nothing from the first load.
+ * starts once the page has loaded (its pictures too), has had a quiet moment and a while
+ * more: a screen whose first replies bring more to fetch (a list's pictures, a text) then
+ * has the network to itself.
  */
+const AFTER_LOAD_MS = 1500
 function afterFirstLoad(run: () => void): void {
+  const later = () => setTimeout(run, AFTER_LOAD_MS)
   const whenIdle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
-    else setTimeout(run, 500)
+    if ('requestIdleCallback' in window) window.requestIdleCallback(later, { timeout: 3000 })
+    else setTimeout(later, 500)
   }
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
