@@ -97,6 +97,15 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
+    // The web manifest is linked by the app once the first screen has loaded (src/main.ts):
+    // linked from index.html, the browser fetches it and its icon at once, ahead of the
+    // first screen's own files and pictures.
+    {
+      name: 'tessary:manifest-link-later',
+      apply: 'build',
+      enforce: 'post',
+      transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
+    },
   ],
   build: {
     target: 'es2020',

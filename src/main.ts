@@ -64,6 +64,7 @@ const launchWatch = setInterval(() => {
       loadIconFont()
       void prepareToasts()
       startOfflineWorker()
+      linkWebManifest()
     })
   }
 }, 30)
@@ -83,6 +84,15 @@ function afterFirstLoad(run: () => void): void {
   }
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
+}
+
+/** The web manifest (written by builds only), linked late: see vite.config.ts. */
+function linkWebManifest(): void {
+  if (!__OFFLINE_WORKER__ || document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.appendChild(link)
 }
 
 // The offline worker registers only in builds.
