@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolverObject } from 'unplugin-vue-components/types'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { appVersionStamp } from './scripts/app-version-plugin.ts'
@@ -20,12 +21,29 @@ const FIRST_SCREENS = {
   orders: 'src/pages/Order/index.vue',
 }
 
+/**
+ * The UI kit's components imported from their own files, not through the kit's index, so
+ * the code splitting sees which screen draws which component (through the index, every
+ * component would look as if the entry imported it).
+ */
+function componentFiles(resolver: ComponentResolverObject): ComponentResolverObject {
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || !name.startsWith('Van') || !found.from) return found
+      const dir = name.slice(3).replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, from: `${found.from}/${dir}/index.mjs` }
+    },
+  }
+}
+
 export default defineConfig({
   base: '/',
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   plugins: [
     vue(),
-    Components({ dts: false, resolvers: [VantResolver()] }),
+    Components({ dts: false, resolvers: [componentFiles(VantResolver())] }),
     iconFontOutOfCss(),
     appVersionStamp(),
     serviceOriginsList(),
@@ -79,6 +97,15 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
+    // The web manifest is linked by the app once the first screen has loaded (src/main.ts):
+    // linked from index.html, the browser fetches it and its icon at once, ahead of the
+    // first screen's own files and pictures.
+    {
+      name: 'tessary:manifest-link-later',
+      apply: 'build',
+      enforce: 'post',
+      transformIndexHtml: { order: 'post', handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, '') },
+    },
   ],
   build: {
     target: 'es2020',

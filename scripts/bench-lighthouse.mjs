@@ -138,7 +138,7 @@ function lcpElementOf(lhr) {
 }
 
 /** Runs the Lighthouse part; the app is always built afresh, as `npm start` builds it. */
-export async function lighthouseBench({ chromePath, runs = 5 }) {
+export async function lighthouseBench({ chromePath, runs = 5, screens = null }) {
   console.log('bench: building the app as npm start does (vite build) ...')
   execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], {
     cwd: ROOT,
@@ -157,7 +157,8 @@ export async function lighthouseBench({ chromePath, runs = 5 }) {
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   })
   mkdirSync(REPORTS, { recursive: true })
-  const results = SCREENS.map((screen) => ({ ...screen, samples: [] }))
+  const chosen = SCREENS.filter((screen, index) => index === 0 || !screens || screens.some((name) => screen.name.startsWith(name)))
+  const results = chosen.map((screen) => ({ ...screen, samples: [] }))
   // The logged-in screens: the demo user's token and record in the page's storage, set
   // afresh before each run, after a reset of everything else the origin keeps.
   const login = await demoLogin(app.origin)

@@ -129,17 +129,22 @@ async function listBench(browser, origin, releaseRow) {
     await page.goto(`${origin}/#/pages/Index/index`)
     await page.waitForSelector('#launch', { state: 'detached' })
     const host = page.locator('.page-host:visible')
-    const tiles = host.locator('.goods-card')
-    await tiles.first().waitFor()
+    await host.locator('.goods-card').first().waitFor()
     const nodes = () => page.evaluate(() => document.getElementsByTagName('*').length)
+    // The rows the list holds: a windowed list says so, as it draws only those near the view.
+    const rowsHeld = () =>
+      host.evaluate((el) => {
+        const windowed = el.querySelector('.windowed-rows')
+        return windowed ? Number(windowed.dataset.rows) : el.querySelectorAll('.goods-card').length
+      })
     const firstNodes = await nodes()
-    const firstRows = await tiles.count()
-    for (let guard = 0; guard < LIST_ROWS / LIST_PAGE + 10 && (await tiles.count()) < LIST_ROWS; guard++) {
-      const before = await tiles.count()
+    const firstRows = await rowsHeld()
+    for (let guard = 0; guard < LIST_ROWS / LIST_PAGE + 10 && (await rowsHeld()) < LIST_ROWS; guard++) {
+      const before = await rowsHeld()
       await host.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-      await page.waitForFunction((n) => document.querySelectorAll('.page-host .goods-card').length > n, before, { timeout: 5000 }).catch(() => {})
+      for (let wait = 0; wait < 250 && (await rowsHeld()) <= before; wait++) await page.waitForTimeout(20)
     }
-    const loaded = await tiles.count()
+    const loaded = await rowsHeld()
     const allNodes = await nodes()
     await host.evaluate((el) => el.scrollTo({ top: 0 }))
     await page.waitForTimeout(1000)

@@ -13,7 +13,8 @@
 // - runtime: taps to the next screen painted and a 500-row list at 4× CPU
 //   (scripts/bench-runtime.mjs);
 // - lighthouse: load figures of the first screens as `npm start` serves them, beside a bare
-//   page (scripts/bench-lighthouse.mjs; `-- --runs=N` changes the 5 runs).
+//   page (scripts/bench-lighthouse.mjs; `-- --runs=N` changes the 5 runs, `-- --screens=home,wallet`
+//   measures only the screens whose names start so, beside the bare page).
 // Not a test: it prints figures and exits 0.
 import { execFileSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
@@ -202,7 +203,10 @@ async function main() {
   }
   if (!only || only === 'scroll') await scrollBench(executablePath)
   if (!only || only === 'runtime') await runtimeBench({ executablePath, distDir: DIST, ensureBuild, releaseRow })
-  if (!only || only === 'lighthouse') await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5 })
+  if (!only || only === 'lighthouse') {
+    const screens = option('screens')?.split(',')
+    await lighthouseBench({ chromePath: executablePath, runs: Number(option('runs')) || 5, screens })
+  }
 }
 
 async function scrollBench(executablePath) {

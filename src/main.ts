@@ -5,7 +5,6 @@ import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
 import { prefetch } from './http'
 import { useGlobalStore } from './store'
-import { globalData } from './globalData'
 import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
@@ -29,8 +28,7 @@ store.ChangeShowError(false)
 // client and the endpoint catalogue where they use them (useMixin), so none of them rides
 // on the application object and the entry carries no date library.
 
-// 3. The application object with its global data; mounted.
-app.config.globalProperties.globalData = globalData
+// 3. The application object; mounted. Screens import the global data where they read it.
 installErrorReporting(app)
 debugLine('App Launch')
 app.mount('#app')
@@ -67,22 +65,35 @@ const launchWatch = setInterval(() => {
       loadIconFont()
       void prepareToasts()
       startOfflineWorker()
+      linkWebManifest()
     })
   }
 }, 30)
 
 /**
  * What the first screen does not need (the icon font, the toast code, the offline worker)
- * starts once the page has loaded (its pictures too) and has a quiet moment, so it takes
- * nothing from the first load.
+ * starts once the page has loaded (its pictures too), has had a quiet moment and a while
+ * more: a screen whose first replies bring more to fetch (a list's pictures, a text) then
+ * has the network to itself.
  */
+const AFTER_LOAD_MS = 1500
 function afterFirstLoad(run: () => void): void {
+  const later = () => setTimeout(run, AFTER_LOAD_MS)
   const whenIdle = () => {
-    if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 3000 })
-    else setTimeout(run, 500)
+    if ('requestIdleCallback' in window) window.requestIdleCallback(later, { timeout: 3000 })
+    else setTimeout(later, 500)
   }
   if (document.readyState === 'complete') whenIdle()
   else window.addEventListener('load', whenIdle, { once: true })
+}
+
+/** The web manifest (written by builds only), linked late: see vite.config.ts. */
+function linkWebManifest(): void {
+  if (!__OFFLINE_WORKER__ || document.querySelector('link[rel="manifest"]')) return
+  const link = document.createElement('link')
+  link.rel = 'manifest'
+  link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`
+  document.head.appendChild(link)
 }
 
 // The offline worker registers only in builds.
