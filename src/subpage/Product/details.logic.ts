@@ -183,4 +183,4 @@ export function priceText(price: unknown): string {
   return price === undefined || price === null || price === '' ? '0' : String(price)
 }
 
-export { pageAddress } from '../../utils/contract'
+export { pageAddress } from '../../services/contract'

@@ -9,7 +9,7 @@ import { toast } from '../platform/feedback'
 import { isWebAddress } from '../platform/outside'
 import { navigateTo, type PageNavigation } from '../platform/pageStack'
 import { requestPayment } from '../platform/payment'
-import { onPaymentHost } from './paymentHosts'
+import { onPaymentHost } from '../utils/paymentHosts'
 
 export const PAY_WEB_ROUTE = '/pages/Order/payWeb'
 
