@@ -4,7 +4,7 @@
  * screen on the provider's page or asks the platform for the payment.
  */
 import { config } from '../config'
-import { globalData } from '../globalData'
+import { globalData } from '../store/globalData'
 import { toast } from '../platform/feedback'
 import { isWebAddress } from '../platform/outside'
 import { navigateTo, type PageNavigation } from '../platform/pageStack'
