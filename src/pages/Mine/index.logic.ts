@@ -42,7 +42,7 @@ export const ENTRIES: readonly { text: string; url: string; icon: string }[] = [
 
 export const COLLECTION_ROUTE = '/pages/specificCollection/index'
 
-export { GROUPS_PAGE_SIZE } from './index.calls'
+export { GROUPS_PAGE_SIZE } from '@/http/userCalls'
 
 export function isResale(group: CollectionGroup): boolean {
   return Number(group.sell_status) === 1
