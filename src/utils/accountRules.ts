@@ -3,7 +3,6 @@
  * login-password change), kept as data: each rule names a field, one test and the
  * message shown when that test fails. `firstFailure` walks a table in order.
  */
-import type { ApiResult } from '@/http/http'
 import { isMobile } from './validators'
 
 /** 8 to 16 characters with at least one digit, one small and one capital letter. */
@@ -89,7 +88,7 @@ export type Outcome = { ok: true; message: string } | { ok: false; message: stri
  * Reads the reply of an account call. `undefined` means the call yielded nothing
  * (the request client has already told the user), so there is nothing more to show.
  */
-export function accountOutcome(reply: ApiResult | undefined, failText: string, okText = ''): Outcome | null {
+export function accountOutcome(reply: { code?: unknown; msg?: unknown } | undefined, failText: string, okText = ''): Outcome | null {
   if (reply === undefined) return null
   const msg = typeof reply.msg === 'string' ? reply.msg : ''
   if (reply.code === 200) return { ok: true, message: msg || okText }
