@@ -70,7 +70,7 @@ describe('security centre and passwords', () => {
     await expectToast(page, '修改成功')
     const [call] = (await server.calls(PATHS.setbuyPassword)).slice(-1)
     // the call log masks passwords; both were sent
-    expect(call.params).toEqual({ username: DEMO_USER.mobile, password: '***', repassword: '***', verify_code: code })
+    expect(call?.params).toEqual({ username: DEMO_USER.mobile, password: '***', repassword: '***', verify_code: code })
 
     // back on the security centre, which fetched its record on load only
     await waitForRoute(page, 'pages/save/index')
@@ -108,7 +108,7 @@ describe('security centre and passwords', () => {
     expect(await stored(page, 'userInfo')).toEqual({})
     await waitForRoute(page, 'pages/Index/index')
     const [call] = await server.calls(PATHS.setPassword)
-    expect(call.params).toEqual({ username: DEMO_USER.mobile, verify_code: code, password: '***', repassword: '***' })
+    expect(call?.params).toEqual({ username: DEMO_USER.mobile, verify_code: code, password: '***', repassword: '***' })
   })
 
   it('the screens no one opens: login devices is empty; the plain change shows its errors under the fields', async () => {
@@ -198,7 +198,7 @@ describe('verification and profile', () => {
     await page.waitForFunction((n) => window.__tessary!.pages().length === n, finalStack.length, { timeout: 5000 })
     await page.waitForTimeout(300)
     expect(await pages(page)).toEqual(finalStack)
-    await waitForRoute(page, finalStack[finalStack.length - 1])
+    await waitForRoute(page, finalStack.at(-1) ?? '')
     await expect(stored<{ nickname: string }>(page, 'userInfo')).resolves.toMatchObject({ nickname: '星河收藏家' })
     if (finalStack.length > 1) {
       await expect(screen(page).locator('.profile__row', { hasText: '昵称' }).innerText()).resolves.toContain('星河收藏家')

@@ -180,7 +180,7 @@ describe('home screen', () => {
 
     const campaign = banners.findIndex((banner) => banner.special_ids)
     await item(campaign).dispatchEvent('click')
-    await page.waitForFunction((id) => location.hash === `#/pages/activities/blindBox/index?id=${id}`, banners[campaign].special_ids)
+    await page.waitForFunction((id) => location.hash === `#/pages/activities/blindBox/index?id=${id}`, banners[campaign]?.special_ids)
     await page.goBack()
     await page.waitForFunction(() => location.hash === '#/pages/Index/index')
 
@@ -189,12 +189,12 @@ describe('home screen', () => {
     await item(outside).dispatchEvent('click')
     const tab = await opened
     await tab.waitForLoadState('domcontentloaded')
-    expect(tab.url()).toBe(banners[outside].link_url)
+    expect(tab.url()).toBe(banners[outside]?.link_url)
     await tab.close()
 
     const notice = banners.findIndex((banner) => !banner.special_ids && !banner.link_url)
     await page.waitForTimeout(1100) // the screen's own 1000 ms navigation guard
     await item(notice).dispatchEvent('click')
-    await page.waitForFunction((id) => location.hash === `#/pages/Info/detail?id=${id}`, banners[notice].id)
+    await page.waitForFunction((id) => location.hash === `#/pages/Info/detail?id=${id}`, banners[notice]?.id)
   })
 })

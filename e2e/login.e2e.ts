@@ -81,8 +81,8 @@ describe('login, registration and recovery', () => {
     await waitForRoute(page, 'pages/Mine/index')
     expect(await storedToken(page)).not.toBe('')
     const [call] = (await loginCalls()).slice(-1)
-    expect(call.params).toMatchObject({ username: mobile, type: 2 })
-    expect(call.params).not.toHaveProperty('password')
+    expect(call?.params).toMatchObject({ username: mobile, type: 2 })
+    expect(call?.params).not.toHaveProperty('password')
     expect(phone.pageErrors).toEqual([])
   })
 
@@ -110,8 +110,8 @@ describe('login, registration and recovery', () => {
     expect(await storedToken(page)).not.toBe('')
     const calls = await loginCalls()
     expect(calls).toHaveLength(1)
-    expect(calls[0].params).toMatchObject({ username: DEMO_USER.mobile, type: 1 })
-    expect(calls[0].params).not.toHaveProperty('verify_code')
+    expect(calls[0]?.params).toMatchObject({ username: DEMO_USER.mobile, type: 1 })
+    expect(calls[0]?.params).not.toHaveProperty('verify_code')
   })
 
   it('a registration opened from an invitation link goes on to the login screen with the number; the consent opens its agreements', async () => {

@@ -60,7 +60,7 @@ describe('wallet and withdrawal', () => {
     // the form is replaced by a new withdrawal screen above the old one
     await expect.poll(() => pages(page)).toEqual(['pages/wallet/index', 'pages/wallet/withdraw', 'pages/wallet/withdraw'])
     await expect.poll(() => text(page, '.withdraw__account')).toBe('收款账户 招商银行')
-    expect((await server.calls(PATHS.payMent))[0].params).toMatchObject({ type: 2, bank_name: '招商银行', bank_account: '***' })
+    expect((await server.calls(PATHS.payMent))[0]?.params).toMatchObject({ type: 2, bank_name: '招商银行', bank_account: '***' })
 
     await screen(page).locator('.withdraw__input').fill('100')
     await enterCode(page)

@@ -26,14 +26,14 @@ export function iconFontOutOfCss(): Plugin {
       // The file's name follows from the font's bytes, known before any module is transformed.
       const source = readFileSync(resolve(userConfig.root ?? process.cwd(), 'node_modules/vant/es/icon/index.css'), 'utf8')
       const match = DATA_URL.exec(source)
-      if (match) {
+      if (match?.[1]) {
         font = Buffer.from(match[1], 'base64')
         fontFile = `assets/vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 10)}.woff2`
       }
       return { define: { __ICON_FONT__: JSON.stringify(fontFile ? `/${fontFile}` : '') } }
     },
     transform(code, id) {
-      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0])) return null
+      if (!/vant[\\/](es|lib)[\\/]icon[\\/]index\.css$/.test(id.split('?')[0] ?? id)) return null
       if (!DATA_URL.test(code)) return null
       const faceStart = code.indexOf('@font-face')
       const faceEnd = code.indexOf('}', faceStart) + 1

@@ -33,9 +33,9 @@ function groupName(roots: Record<string, string>, screenDirs: string[]) {
   // style sheet rather than two.
   const isStyle = (id: string) => /[?&]type=style|\.css($|\?)/.test(id)
   return (id: string, graph: ModuleGraph): string | null => {
-    if (isScreen(id.split('?')[0])) return null
+    if (isScreen(id.split('?')[0] ?? id)) return null
     const reached = rootsReaching(id, graph)
-    if (reached === null) return isStyle(id) ? order[0] : null
+    if (reached === null) return isStyle(id) ? (order[0] ?? null) : null
     return order.find((name) => reached.has(name)) ?? null
   }
 
@@ -48,7 +48,7 @@ function groupName(roots: Record<string, string>, screenDirs: string[]) {
       const current = todo.pop() as string
       if (seen.has(current)) continue
       seen.add(current)
-      const root = rootFiles.get(current.split('?')[0])
+      const root = rootFiles.get(current.split('?')[0] ?? current)
       if (root) {
         reached.add(root)
         continue

@@ -3,7 +3,7 @@
  * SMS code these forms ask for. None of them shows the client's loading indicator:
  * the forms show their own busy buttons.
  */
-import type { UserInfo } from '../store'
+import type { UserInfo } from './session'
 import type { AccountFormFields } from '../utils/accountRules'
 import { EndpointCatalogue as api } from './api'
 import { isRecord } from './envelope'

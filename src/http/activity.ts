@@ -11,7 +11,7 @@
 import { config } from '../config'
 import { fetchWithTimeout, NETWORK_TIMEOUT_MS, type HttpReply } from '../platform/transport'
 import { getStorageText } from '../platform/storage'
-import { STORAGE_KEYS } from '../store'
+import { STORAGE_KEYS } from './session'
 
 const JSON_TYPE = 'application/json;charset=UTF-8'
 

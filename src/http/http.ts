@@ -13,7 +13,7 @@ import { computeSign, type SignParams } from './sign'
 import type { NavResult } from '../platform/pageStack'
 import type { ModalOptions, ModalResult, LoadingOptions } from '../platform/feedback'
 import type { Transport } from '../platform/transport'
-import type { UserInfo } from '../store'
+import type { SessionStore, UserInfo } from './session'
 
 export interface ApiResponse<T = any> {
   code: number
@@ -73,12 +73,7 @@ export interface ClientDeps {
   clockOffset?(): number
   /** Device storage, read afresh at every call. */
   stored: { token(): string; showError(): boolean; oldUrl(): string }
-  store(): {
-    ChangeShowError(flag: boolean): void
-    ChangeOldUrl(path: string): void
-    ChangeToken(token: string): void
-    ChangeUserInfo(record: UserInfo): void
-  }
+  store(): SessionStore
   ui: {
     toast(message: string): void
     showLoading(options: LoadingOptions): void

@@ -5,7 +5,7 @@ import { fetchTransport } from '../platform/transport'
 import { getStorageFlag, getStorageText } from '../platform/storage'
 import { hideLoading, showLoading, showModal, toast } from '../platform/feedback'
 import { navigationFor, stack, stopPullDownRefresh, topPage } from '../platform/pageStack'
-import { useGlobalStore, STORAGE_KEYS } from '../store'
+import { sessionStore, STORAGE_KEYS } from './session'
 import { debugLine } from '../utils/debug'
 import { listenForChanges } from '../platform/dataChanges'
 import { serverNow, serverOffset } from '../platform/serverTime'
@@ -21,7 +21,7 @@ const client = createRequestClient({
     showError: () => getStorageFlag(STORAGE_KEYS.showError),
     oldUrl: () => getStorageText(STORAGE_KEYS.oldUrl),
   },
-  store: () => useGlobalStore(),
+  store: sessionStore,
   ui: { toast, showLoading, hideLoading, showModal },
   nav: {
     forTopPage: () => navigationFor(topPage()),

@@ -1,5 +1,5 @@
 /** The logged-in user's record. Kept apart from the account forms' calls: the home screen's first load reads it. */
-import type { UserInfo } from '../store'
+import type { UserInfo } from './session'
 import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED } from './http'
 import { userCall } from './early'
 import { isRecord } from './envelope'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { useGlobalStore } from './index'
+import { sessionStore } from '../http/session'
 
 /** A restart: a fresh store that starts from what device storage holds. */
 function restart() {
@@ -43,6 +44,14 @@ describe('GlobalStore', () => {
     const after = restart()
     expect(after.token).toBe('')
     expect(after.userInfo).toEqual({})
+  })
+
+  it('is the store the request client logs out through', () => {
+    const store = restart()
+    store.ChangeToken('abc')
+    sessionStore().ChangeToken('')
+    expect(store.token).toBe('')
+    expect(localStorage.getItem('token')).toBe('""')
   })
 
   it.each([['{not json'], ['"text"'], ['[1,2]'], ['null'], ['42']])('stored userInfo %s counts as empty', (raw) => {

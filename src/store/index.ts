@@ -6,34 +6,9 @@
  */
 import { defineStore } from 'pinia'
 import { getStorageFlag, getStorageRecord, getStorageText, setStorage } from '../platform/storage'
+import { bindSessionStore, STORAGE_KEYS, type UserInfo } from '../http/session'
 
-/** The member record of the logged-in user, as the server sends it. */
-export interface UserInfo {
-  id?: number
-  mobile?: string
-  nickname?: string
-  portrait?: string
-  /** 0 not verified, 1 under review, 2 verified, 3 failed. */
-  real_name_status?: number
-  extend_nickname?: string
-  id_card?: string
-  account_address?: string
-  create_time?: string
-  buy_passwd?: string
-  money?: string | number
-  integral?: string | number
-  luckintegral?: string | number
-  bank_name?: string
-  [field: string]: unknown
-}
-
-export const STORAGE_KEYS = {
-  token: 'token',
-  showError: 'showError',
-  oldUrl: 'oldUrl',
-  userInfo: 'userInfo',
-  subscribeDay: 'subscribeDay',
-} as const
+export type { UserInfo }
 
 export const useGlobalStore = defineStore('global', {
   state: () => ({
@@ -69,3 +44,6 @@ export const useGlobalStore = defineStore('global', {
 })
 
 export type GlobalStore = ReturnType<typeof useGlobalStore>
+
+// The request client logs out and refreshes the user record through this store.
+bindSessionStore(() => useGlobalStore())

@@ -32,6 +32,9 @@ export function apiBaseUrl(request: FastifyRequest, fixed: string | undefined): 
   return `${request.protocol}://${ownHost(request)}/api/`
 }
 
+/** An absolute address for a stored picture address (`publicUrl` at the call's API base). */
+export type Url = (value: string) => string
+
 /**
  * An absolute address for a stored picture address: "/api/…" is placed under the
  * API base URL, another site-relative path under its origin, anything else is

@@ -4,7 +4,7 @@ import { fail, MSG, type Envelope } from '../envelope.ts'
 import type { Params } from '../params.ts'
 import type { UserRow } from '../state.ts'
 import { ENDPOINT_METHODS } from './methods.ts'
-import { apiBaseUrl, publicUrl } from './origin.ts'
+import { apiBaseUrl, publicUrl, type Url } from './origin.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,7 +32,7 @@ export interface ApiCall<Auth extends boolean> {
   request: FastifyRequest
   reply: FastifyReply
   /** An absolute address for a stored picture address. */
-  url: (value: string) => string
+  url: Url
 }
 
 export type ApiMethod = 'GET' | 'POST'

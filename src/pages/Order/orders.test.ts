@@ -21,7 +21,7 @@ vi.mock('@/platform/pageEvents', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageEvents')>()),
   usePageNav: () => ({ switchTab }),
 }))
-vi.mock('@/utils/payment', () => ({ startPayment }))
+vi.mock('@/services/payment', () => ({ startPayment }))
 
 const { default: OrderList } = await import('./index.vue')
 const { default: OrderDetail } = await import('./detail.vue')

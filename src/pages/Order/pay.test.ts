@@ -18,7 +18,7 @@ vi.mock('@/Mixins/mixin', async () => {
 vi.mock('@/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ setClipboardData, openOutside: vi.fn() }))
-vi.mock('@/utils/payment', () => ({ startPayment }))
+vi.mock('@/services/payment', () => ({ startPayment }))
 
 const { default: Pay } = await import('./pay.vue')
 

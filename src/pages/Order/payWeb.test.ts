@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
-import { globalData } from '@/globalData'
+import { globalData } from '@/store/globalData'
 import { payFrameAddress, payFrameSandbox, payPageAddress } from './payWeb.logic'
 import { testPage } from '@/platform/testPage'
 

@@ -1,6 +1,6 @@
 /** The market's order: an offered edition, bought through the order screen of the primary sale. */
 import { editionOf } from '@/components/EditionInfo/edition.logic'
-import type { OrderKind, OrderRelease } from '@/pages/Order/pay.logic'
+import type { OrderKind, OrderRelease } from '@/components/OrderForm/pay.logic'
 import type { ListingRecord } from './info.logic'
 
 /**

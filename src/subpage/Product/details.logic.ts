@@ -3,7 +3,7 @@
  * sign-up release closes, what the button says, and the display forms of its fields.
  */
 import dayjs from 'dayjs'
-import { allSold } from '../../utils/buyTap'
+import { allSold } from '@/services/buyTap'
 
 export interface ReleaseRule {
   end_time?: string
@@ -179,4 +179,4 @@ export function priceText(price: unknown): string {
   return price === undefined || price === null || price === '' ? '0' : String(price)
 }
 
-export { pageAddress } from '../../utils/contract'
+export { pageAddress } from '../../services/contract'

@@ -30,7 +30,7 @@ vi.mock('@/Mixins/mixin', async () => {
   }
 })
 vi.mock('@/platform/feedback', () => ({ toast }))
-vi.mock('@/utils/payment', () => ({ startPayment }))
+vi.mock('@/services/payment', () => ({ startPayment }))
 
 const { default: Transfer } = await import('./index.vue')
 

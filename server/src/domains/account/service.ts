@@ -4,6 +4,7 @@ import { textParam, type Params } from '../../params.ts'
 import type { SmsHistory, State, UserRow } from '../../state.ts'
 import { cleanText } from '../../text.ts'
 import { DAY, HOUR, MINUTE, SECOND } from '../../time.ts'
+import type { Url } from '../../http/origin.ts'
 
 export type Result<T = undefined> = { ok: true; value: T } | { ok: false; msg: string }
 
@@ -101,7 +102,7 @@ export function maskIdCard(idCard: string): string {
   return idCard.slice(0, 4) + '*'.repeat(idCard.length - 8) + idCard.slice(-4)
 }
 
-export function userRecord(user: UserRow, url: (value: string) => string): UserRecord {
+export function userRecord(user: UserRow, url: Url): UserRecord {
   return {
     id: user.id,
     mobile: user.mobile,

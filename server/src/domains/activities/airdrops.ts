@@ -11,8 +11,7 @@ import type { HoldingRow } from '../holdings/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
 import { editionsLeft, mintFor } from './mint.ts'
 import type { AirdropRow } from './state.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const AIRDROP_MSG = {
   unknown: '空投不存在',

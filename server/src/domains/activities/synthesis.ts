@@ -17,8 +17,7 @@ import type { HoldingRow } from '../holdings/holdings.ts'
 import { orderNumber } from '../orders/state.ts'
 import { destroyEdition, editionsLeft, mintFor } from './mint.ts'
 import type { RecipeItem, SynthesisRow } from './state.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const SYNTHESIS_MSG = {
   unknown: '合成活动不存在',

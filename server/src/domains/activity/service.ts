@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
 import type { CheckInRow, DrawRow, PrizeRow } from './state.ts'
+import type { Url } from '../../http/origin.ts'
 
 /** Reply codes of the service: 0 done, 100 refused (`msg` says why), 401 no live login. */
 export const CODE = { ok: 0, refused: 100, expired: 401 } as const
@@ -97,7 +98,7 @@ export function hasCheckedInToday(state: State, userId: number, now: number): bo
 }
 
 /** The prize list as the wheel reads it; `prizeindex` is the prize's position. */
-export function prizeRecords(state: State, url: (value: string) => string) {
+export function prizeRecords(state: State, url: Url) {
   return state.activity.prizes.all().map((prize, index) => ({
     prizename: prize.prizename,
     smallname: prize.smallname,

@@ -3,8 +3,7 @@ import { formatDateTime } from '../../time.ts'
 import { sizedAddress } from '../../pictures.ts'
 import { articleContent } from '../content/service.ts'
 import { RELEASE_TYPE, type ReleaseRow } from './rows.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 /**
  * Picture widths the rows ask for, at scale 2 of the boxes that show them: a release tile

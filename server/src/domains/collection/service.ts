@@ -12,8 +12,7 @@ import { articleContent } from '../content/service.ts'
 import { addEditions, editionSource, highestCode, holdingOf, removeHolding, type HoldingRow } from '../holdings/holdings.ts'
 import { orderNumber, ORDER_STATUS } from '../orders/state.ts'
 import { cancelOpenTransfers } from './transfers.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const COLLECTION_MSG = {
   unknownItem: '藏品不存在',

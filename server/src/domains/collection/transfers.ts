@@ -13,8 +13,7 @@ import type { ChargeRef, PayableSource } from '../cashier/payables.ts'
 import { orderNumber, PAY_WINDOW_S } from '../orders/state.ts'
 import { TRANSFER_STATUS, type TransferRow } from './rows.ts'
 import { COLLECTION_MSG } from './service.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 /** The setting of the transfer fee (yuan). */
 export const TRANSFER_FEE = 'transfer_fee_money'

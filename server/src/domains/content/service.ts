@@ -2,6 +2,7 @@ import { sizedAddress } from '../../pictures.ts'
 import type { ArticleRow, ConfigItem, State } from '../../state.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
 import { ARTICLE_TYPE } from './seed.ts'
+import type { Url } from '../../http/origin.ts'
 
 /** A banner spans the home screen: its picture at scale 2. */
 export const BANNER_PICTURE_WIDTH = 750
@@ -39,7 +40,7 @@ export function configItems(state: State, names: string): ConfigItem[] {
 }
 
 /** An article as a list row; the names the screens read for each type are all there. */
-export function articleRow(article: ArticleRow, url: (value: string) => string) {
+export function articleRow(article: ArticleRow, url: Url) {
   const image = article.image ? url(article.image) : ''
   const banner = article.type === ARTICLE_TYPE.banner && article.image
   return {
@@ -62,11 +63,11 @@ export function articleRow(article: ArticleRow, url: (value: string) => string) 
 }
 
 /** Article content is our own HTML; its site-relative pictures are made absolute for other origins. */
-export function articleContent(content: string, url: (value: string) => string): string {
+export function articleContent(content: string, url: Url): string {
   return content.replace(/(<img\b[^>]*\bsrc=")(\/[^"]*)"/g, (_m, head: string, src: string) => `${head}${url(src)}"`)
 }
 
 /** A release a featured article is about, as its list of related releases shows it. */
-export function relatedRelease(row: ReleaseRow, url: (value: string) => string) {
+export function relatedRelease(row: ReleaseRow, url: Url) {
   return { id: row.id, thumb: url(row.picture), title: row.title, all_count: row.all_count, base_price: row.base_price }
 }

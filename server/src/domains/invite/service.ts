@@ -4,8 +4,7 @@ import { maskedMobile } from '../collection/transfers.ts'
 import type { State, UserRow } from '../../state.ts'
 import { formatDateTime } from '../../time.ts'
 import type { CampaignPrize, CampaignRow, InvitationRow } from './rows.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const INVITE_MSG = {
   noCampaign: '活动不存在',

@@ -19,8 +19,7 @@ import { ORDER_MSG } from '../orders/service.ts'
 import { addOrder, isResaleOrder, ORDER_STATUS, orderStatusAt, payDeadline, unpaidOrderOf, type OrderRow } from '../orders/state.ts'
 import { BILL_DIRECTION, BILL_TYPE, postBill } from '../wallet/ledger.ts'
 import type { SearchRow } from './rows.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const MARKET_MSG = {
   ownItem: '不能购买自己的藏品',

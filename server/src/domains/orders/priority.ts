@@ -5,6 +5,7 @@
  */
 import type { State } from '../../state.ts'
 import type { ReleaseRow } from '../catalogue/rows.ts'
+import type { Url } from '../../http/origin.ts'
 
 export interface PriorityRow {
   userId: number
@@ -12,8 +13,6 @@ export interface PriorityRow {
   /** Tags as JSON text of a list of texts; "" for none. Not checked on entry. */
   label: string
 }
-
-type Url = (value: string) => string
 
 /** A user's entries with their releases, in release id order. */
 export function priorityReleases(state: State, userId: number): Array<{ row: PriorityRow; release: ReleaseRow }> {

@@ -13,8 +13,7 @@ import {
   type OrderRow,
   type OrderStatus,
 } from './state.ts'
-
-type Url = (value: string) => string
+import type { Url } from '../../http/origin.ts'
 
 export const ORDER_MSG = {
   created: '下单成功',

@@ -24,7 +24,7 @@ const META_TAG = /<meta\b[^>]*>/gi
 const ATTRIBUTE = /([^\s"'=<>/]+)\s*=\s*"([^"]*)"/g
 
 function attributes(tag: string): Map<string, string> {
-  return new Map([...tag.matchAll(ATTRIBUTE)].map(([, name, value]) => [name.toLowerCase(), value]))
+  return new Map([...tag.matchAll(ATTRIBUTE)].map(([, name = '', value = '']) => [name.toLowerCase(), value]))
 }
 
 /** The version stamps of an index.html: the `app-version` meta tags, where they stand. */
@@ -40,13 +40,15 @@ function stamps(html: string): Array<{ at: number; tag: string; version: string 
 /** The version an index.html is stamped with; null without exactly one readable stamp. */
 export function stampOf(html: string): string | null {
   const found = stamps(html)
-  return found.length === 1 && isVersionName(found[0].version.trim()) ? found[0].version.trim() : null
+  const only = found.length === 1 ? found[0] : undefined
+  return only && isVersionName(only.version.trim()) ? only.version.trim() : null
 }
 
 /** The index.html with its one stamp set to `version`; null when it has no single readable stamp. */
 export function restamp(html: string, version: string): string | null {
-  if (!isVersionName(version) || stampOf(html) === null) return null
-  const [{ at, tag }] = stamps(html)
+  const stamp = stampOf(html) === null ? undefined : stamps(html)[0]
+  if (!isVersionName(version) || !stamp) return null
+  const { at, tag } = stamp
   return `${html.slice(0, at)}<meta name="${VERSION_META}" content="${version}">${html.slice(at + tag.length)}`
 }
 

@@ -1,4 +1,5 @@
 import type { UpdateOffer } from './offer.ts'
+import type { Url } from '../../http/origin.ts'
 
 /** The upgrade offer of the version check, and the package the server hands out for it. */
 
@@ -44,7 +45,7 @@ export function upgradeFor(
   offer: UpdateOffer | null,
   clientVersion: string,
   clientType: number,
-  url: (value: string) => string,
+  url: Url,
 ): { version_url: string; version: string; remarks: string } | [] {
   if (!offer) return []
   const current = clientVersion.trim()

@@ -60,10 +60,10 @@ describe('bills', () => {
     // every bill is the step from the balance before it to the balance after it, and the last is the user's balance
     const rows = await allBills()
     for (let i = 0; i < rows.length - 1; i++) {
-      expect(toCents(rows[i + 1].money_proof)! + Math.round(Number(rows[i].turnover) * 100)).toBe(toCents(rows[i].money_proof))
+      expect(toCents(rows[i + 1]!.money_proof)! + Math.round(Number(rows[i]!.turnover) * 100)).toBe(toCents(rows[i]!.money_proof))
     }
     expect(rows.at(-1)).toMatchObject({ title: '邀请好友奖励', turnover: '+10.00', money_proof: '10.00', goods_title: '' })
-    expect((await user()).money).toBe(rows[0].money_proof)
+    expect((await user()).money).toBe(rows[0]?.money_proof)
   })
 
   it('lists one kind, only the caller’s own, and nothing without a login', async () => {
@@ -156,7 +156,7 @@ describe('receiving account (payMent)', () => {
     const token = server.tokenFor(SECOND_MOBILE)
     const shown = await user(token)
     expect(shown.bank_account).toBe('**** **** **** 3456')
-    expect((await api(PATHS.payMent, { ...account, bank_account: shown.bank_account }, token)).code).toBe(201)
+    expect((await api(PATHS.payMent, { ...account, bank_account: shown.bank_account ?? '' }, token)).code).toBe(201)
     expect(server.withState((s) => userByMobile(s, SECOND_MOBILE))).toMatchObject({ bank_name: '招商银行', bank_account: '6222020200118823456' })
     expect((await api(PATHS.payMent, { ...account, bank_account: '6217000011112222333' }, token)).code).toBe(201)
     expect((await user(token)).bank_account).toBe('**** **** **** 2333')

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { maskMobile, maskName } from '@/utils/masks'
-import { realNameText, verifyButton, verifyFailure } from './index.logic'
+import { realNameText, verifyButton, verifyFailure } from './realName'
 
 describe('real-name state', () => {
   it.each<[unknown, string, boolean]>([

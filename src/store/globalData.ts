@@ -1,6 +1,6 @@
 /** Application-wide global data that every screen can read (and the paying screens write `sdurl`). */
 import { reactive } from 'vue'
-import { config } from './config'
+import { config } from '../config'
 
 export interface GlobalData {
   site_name: string

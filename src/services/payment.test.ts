@@ -10,7 +10,7 @@ vi.mock('../platform/feedback', () => ({ toast }))
 vi.mock('../config', () => ({ config: { paymentOrigins: ['http://127.0.0.1:8080', 'https://sd.test', 'https://pay.test'] } }))
 
 const { paymentAction, startPayment } = await import('./payment')
-const { globalData } = await import('../globalData')
+const { globalData } = await import('../store/globalData')
 
 const CASHIER = 'http://127.0.0.1:8080/api/index/o/cashier/wechat?order=7&sign=ab'
 

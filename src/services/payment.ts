@@ -4,12 +4,12 @@
  * screen on the provider's page or asks the platform for the payment.
  */
 import { config } from '../config'
-import { globalData } from '../globalData'
+import { globalData } from '../store/globalData'
 import { toast } from '../platform/feedback'
 import { isWebAddress } from '../platform/outside'
 import { navigateTo, type PageNavigation } from '../platform/pageStack'
 import { requestPayment } from '../platform/payment'
-import { onPaymentHost } from './paymentHosts'
+import { onPaymentHost } from '../utils/paymentHosts'
 
 export const PAY_WEB_ROUTE = '/pages/Order/payWeb'
 

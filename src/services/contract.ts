@@ -1,5 +1,5 @@
 /** The contract page of a release or an edition ("查看合约"). */
-import { globalData } from '../globalData'
+import { globalData } from '../store/globalData'
 import { toast } from '../platform/feedback'
 import { openOutside } from '../platform/outside'
 

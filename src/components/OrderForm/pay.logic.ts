@@ -1,7 +1,7 @@
 /** Rules of the order screen: sign-up entries, the notice it reads, the amounts and the confirm gate. */
 import { isRecord } from '@/composables/pagedList'
 import type { EndpointCatalogue } from '@/http/api'
-import { isSoldOutRecord } from '@/utils/buyTap'
+import { isSoldOutRecord } from '@/services/buyTap'
 
 /** The release record fields the order screen reads. */
 export interface OrderRelease {
