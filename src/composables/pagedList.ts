@@ -7,6 +7,8 @@
  */
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord, records } from '../http/envelope'
+import type { CallResult } from '../http/result'
+import type { Page } from '../http/paging'
 
 export { isRecord, records }
 
@@ -111,6 +113,11 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
       page.value = 1
     },
   }
+}
+
+/** The page of an accepted call; null for a refused or failed one (the load failed). */
+export function pageFrom<T>(result: CallResult<Page<T>>): PageReply | null {
+  return result.kind === 'ok' ? result.data : null
 }
 
 /** `data.data` of a code-200 reply when it is a list; null otherwise. */

@@ -11,11 +11,8 @@ const startPayment = vi.fn()
 const setClipboardData = vi.fn(async () => true)
 const store = { userInfo: { account_address: '0xabc123def456' } }
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue, store, getConfigDetail }) }
-})
-vi.mock('@/http', () => ({ request: vi.fn() }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ store, getConfigDetail }) }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ setClipboardData, openOutside: vi.fn() }))
 vi.mock('@/utils/payment', () => ({ startPayment }))
