@@ -116,8 +116,9 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
 }
 
 /** The page of an accepted call; null for a refused or failed one (the load failed). */
-export function pageFrom<T>(result: CallResult<Page<T>>): PageReply | null {
-  return result.kind === 'ok' ? result.data : null
+export function pageFrom<T, R = T>(result: CallResult<Page<T>>, map?: (row: T) => R): PageReply | null {
+  if (result.kind !== 'ok') return null
+  return map ? { rows: result.data.rows.map(map), total: result.data.total } : result.data
 }
 
 /** `data.data` of a code-200 reply when it is a list; null otherwise. */
