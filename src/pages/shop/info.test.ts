@@ -6,11 +6,8 @@ const request = vi.fn()
 const toPage = vi.fn()
 const getConfigDetail = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, getConfigDetail }) }
-})
-vi.mock('@/http', () => ({ request: vi.fn(async () => undefined) }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage, getConfigDetail }) }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/outside', () => ({ openOutside: vi.fn(), setClipboardData: vi.fn() }))
 
