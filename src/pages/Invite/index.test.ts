@@ -5,7 +5,6 @@ import { mountOnPage, unmountScreens } from '@/platform/testPage'
 const request = vi.fn()
 const switchTab = vi.fn()
 
-vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, api: EndpointCatalogue }) }

@@ -3,15 +3,17 @@ import { flushPromises } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
 import { boxCount, inviteShareToast, refusalMessage } from './index.logic'
 
-const { request } = vi.hoisted(() => ({ request: vi.fn() }))
+const request = vi.fn()
 const back = vi.fn()
 const toast = vi.fn()
 const showLoading = vi.fn()
 const hideLoading = vi.fn()
 const shareLinkCard = vi.fn()
 
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ back }) }))
-vi.mock('@/http', () => ({ request }))
+vi.mock('@/Mixins/mixin', async () => {
+  const { EndpointCatalogue } = await import('@/http/api')
+  return { useMixin: () => ({ request, back, api: EndpointCatalogue }) }
+})
 vi.mock('@/platform/feedback', () => ({ toast, showLoading, hideLoading }))
 vi.mock('@/platform/linkShare', () => ({ shareLinkCard }))
 
@@ -148,11 +150,11 @@ describe('campaign replies', () => {
   })
 
   it('toasts a refusal, but not what the request client already says', () => {
-    expect(refusalMessage({ kind: 'refused', code: 400, msg: '活动不存在' })).toBe('活动不存在')
-    expect(refusalMessage({ kind: 'refused', code: 403, msg: '登录过期,请重新登录' })).toBe('')
-    expect(refusalMessage({ kind: 'refused', code: 500, msg: '服务器内部错误' })).toBe('')
-    expect(refusalMessage({ kind: 'ok', data: true, msg: '成功' })).toBe('')
-    expect(refusalMessage({ kind: 'failed' })).toBe('')
+    expect(refusalMessage({ code: 400, msg: '活动不存在' })).toBe('活动不存在')
+    expect(refusalMessage({ code: 403, msg: '登录过期,请重新登录' })).toBe('')
+    expect(refusalMessage({ code: 500, msg: '服务器内部错误' })).toBe('')
+    expect(refusalMessage({ code: 200, msg: '成功' })).toBe('')
+    expect(refusalMessage(undefined)).toBe('')
   })
 
   it('says a copied link is to be pasted', () => {
