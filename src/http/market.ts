@@ -64,3 +64,8 @@ export function clearSearchHistory(): Promise<CallResult<true>> {
 export function goodsTypes(): Promise<CallResult<unknown[]>> {
   return call({ url: api.GoodsType, method: 'GET', hideLoading: true }, nestedData)
 }
+
+/** Takes an edition of the user's off the market. */
+export function withdrawOffer(id: number | string): Promise<CallResult<true>> {
+  return call({ url: api.cancelSellMyGoods, method: 'POST', data: { id }, needToken: true, hideLoading: true }, nothing)
+}
