@@ -12,6 +12,7 @@ const startPayment = vi.fn(async (_paytype: string, _body: unknown, options: { o
   if (paid) options.onSuccess?.()
 })
 
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return {
