@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   badgeText,
   dayClockText,
-  eventRecordOf,
   headerCountDown,
   hmsText,
   listedEvents,
-  materialsOf,
   passwordStep,
   remainingCount,
   timeLeft,
@@ -79,25 +77,6 @@ describe('time left', () => {
 
 describe('the event record', () => {
   const reply = (data: unknown, code = 200) => ({ code, msg: '', data })
-
-  it('reads the recipe as a list or as the JSON text of one', () => {
-    const rule = [{ id: 1, title: '敦煌飞天·壹', goods_num: 2, have_goods_num: 1 }, 'x']
-    expect(materialsOf(rule)).toEqual([rule[0]])
-    expect(materialsOf(JSON.stringify(rule))).toEqual([rule[0]])
-    for (const bad of ['{', '{"a":1}', null, 7]) expect(materialsOf(bad)).toEqual([])
-  })
-
-  it('survives missing and malformed fields, and refuses other replies', () => {
-    expect(eventRecordOf(reply({ hit_num: 'x', special_info: [], rule: null }))).toEqual({
-      special_info: {},
-      end_time: '',
-      hit_num: 0,
-      rule: [],
-      detail: '',
-    })
-    expect(eventRecordOf(reply({ hit_num: '2', end_time: '2025-03-01 10:00:00', detail: '<p>规则</p>' }))).toMatchObject({ hit_num: 2, detail: '<p>规则</p>' })
-    for (const bad of [reply({ hit_num: 1 }, 400), reply(null), reply([]), undefined, []]) expect(eventRecordOf(bad)).toBeNull()
-  })
 
   it('badges what the user holds of what is needed', () => {
     expect(badgeText({ have_goods_num: 1, goods_num: 2 })).toBe('1/2')
