@@ -1,16 +1,56 @@
 /**
  * The paging every list screen shares: page number from 1, the rows, the server's
- * total and whether the first reply has come. A reply for page 1 replaces the rows;
+ * total and what the list shows (its status). A reply for page 1 replaces the rows;
  * later pages are appended while fewer rows are shown than the total, and only then
  * does the page number advance. Replies that are not envelopes, or whose rows are not
  * a list, change nothing.
  */
-import { ref, shallowRef, type Ref } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type WritableComputedRef } from 'vue'
 import { isRecord, records } from '../http/envelope'
 import type { CallResult } from '../http/result'
 import type { Page } from '../http/paging'
 
 export { isRecord, records }
+
+/**
+ * What a list shows, one state for all its screens:
+ * - `idle`: nothing asked for yet; `loading`: the first load is out, nothing to show yet;
+ * - `ready`: rows are shown; `empty`: a successful load brought none, the empty placeholder;
+ * - `failed`: the last load from the start failed and no rows are shown: the failed load
+ *   with its retry, never the empty placeholder.
+ * A later load (a refresh, a retry, the next page) keeps what is shown until it settles.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
+
+/** A successful load is what the list shows (rows or the empty placeholder). */
+export function isSettled(status: LoadStatus): boolean {
+  return status === 'ready' || status === 'empty'
+}
+
+/** The status once a load started: only the first one changes what is shown. */
+export function startedStatus(previous: LoadStatus): LoadStatus {
+  return previous === 'idle' ? 'loading' : previous
+}
+
+/**
+ * The status once a load settled with `shown` rows on screen. A failed load from the
+ * start says so only while no rows are shown; a failed next page changes nothing.
+ */
+export function settledStatus(previous: LoadStatus, ok: boolean, shown: number, fromStart: boolean): LoadStatus {
+  if (ok) return shown > 0 ? 'ready' : 'empty'
+  if (!fromStart) return previous
+  return shown > 0 ? 'ready' : 'failed'
+}
+
+/** The status of a screen that loads one page of its own, with the two steps above. */
+export function useLoadStatus() {
+  const status = ref<LoadStatus>('idle')
+  return {
+    status,
+    start: () => void (status.value = startedStatus(status.value)),
+    settle: (ok: boolean, shown: number) => void (status.value = settledStatus(status.value, ok, shown, true)),
+  }
+}
 
 export interface PageReply {
   rows: unknown
@@ -33,21 +73,22 @@ export interface PagedList<T> {
   pageSize: number
   rows: Ref<T[]>
   total: Ref<number>
+  /** What the list shows (see `LoadStatus`). */
+  status: Ref<LoadStatus>
   /**
-   * Set once a successful reply has come. A failed load (HTTP error, transport
-   * failure, a refusal) leaves it as it was, so an empty placeholder shown on it
-   * means "no rows", never "the load failed".
+   * The last page asked for came back adding nothing while all rows are shown: it is not
+   * asked for again until the next load from page 1.
    */
-  replied: Ref<boolean>
-  /**
-   * The last load from page 1 failed and no rows are shown: the screen shows that the
-   * load failed, with a way to try again, rather than an empty page. A success clears it.
-   */
-  failed: Ref<boolean>
+  exhausted: Ref<boolean>
+  /** @deprecated A settled load (`status`), for the screens that do not read the status yet. */
+  replied: WritableComputedRef<boolean>
+  /** @deprecated `status` is `failed`, for the screens that do not read the status yet. */
+  failed: ComputedRef<boolean>
   /** Applies one page reply; `ok` false (a failed load) keeps the rows and changes nothing. */
   apply(reply: PageReply | null, ok: boolean): void
   /** More rows are on the server than are shown. */
   hasMore(): boolean
+  /** Back to page 1 for the next load. */
   reset(): void
 }
 
@@ -86,31 +127,33 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
   const page = ref(1)
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
-  const replied = ref(false)
-  const failed = ref(false)
+  const status = ref<LoadStatus>('idle')
+  const exhausted = ref(false)
   return {
     page,
     pageSize: options.pageSize ?? 10,
     rows,
     total,
-    replied,
-    failed,
+    status,
+    exhausted,
+    replied: computed({ get: () => isSettled(status.value), set: (value) => void (value || (status.value = 'idle')) }),
+    failed: computed(() => status.value === 'failed'),
     apply(reply, ok) {
       if (!ok || !reply) {
-        if (page.value === 1) failed.value = rows.value.length === 0
+        status.value = settledStatus(status.value, false, rows.value.length, page.value === 1)
         return
       }
-      failed.value = false
-      replied.value = true
       const state = { page: page.value, rows: rows.value, total: total.value }
       const next = options.openEnded ? applyOpenEndedPage(state, reply, options.openEnded.key) : applyPage(state, reply)
       page.value = next.page
       rows.value = next.rows
       total.value = next.total
+      status.value = settledStatus(status.value, true, next.rows.length, state.page === 1)
     },
     hasMore: () => rows.value.length < total.value,
     reset() {
       page.value = 1
+      exhausted.value = false
     },
   }
 }
@@ -148,12 +191,12 @@ export function createPageLoader<T>(
   onApplied: (added: boolean) => void = () => undefined,
 ) {
   let generation = 0
-  let busy = false
-  /** The page whose reply added nothing; asked for again only after a reload. */
-  let spent: number | null = null
+  /** A load is out (its reply not yet applied); the list's status keeps what is shown meanwhile. */
+  let out = false
   async function load(): Promise<void> {
     const mine = ++generation
-    busy = true
+    out = true
+    list.status.value = startedStatus(list.status.value)
     const page = list.page.value
     let reply: PageReply | null
     try {
@@ -163,23 +206,21 @@ export function createPageLoader<T>(
       reply = null
     }
     if (mine !== generation) return
-    busy = false
+    out = false
     list.apply(reply, reply !== null)
     if (reply === null) return
     const added = list.page.value !== page
-    spent = added ? null : page
+    list.exhausted.value = !added
     onApplied(added)
   }
   return {
     first(): Promise<void> {
       list.reset()
-      spent = null
       return load()
     },
     next(): Promise<void> {
-      if (busy || (spent === list.page.value && !list.hasMore())) return Promise.resolve()
+      if (out || (list.exhausted.value && !list.hasMore())) return Promise.resolve()
       return load()
     },
-    busy: () => busy,
   }
 }

@@ -16,5 +16,5 @@ export function useEventList() {
     },
     () => (now.value = serverNow()),
   )
-  return { rows: list.rows, replied: list.replied, failed: list.failed, now, loader }
+  return { rows: list.rows, status: list.status, now, loader }
 }
