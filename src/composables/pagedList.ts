@@ -5,7 +5,7 @@
  * does the page number advance. Replies that are not envelopes, or whose rows are not
  * a list, change nothing.
  */
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type WritableComputedRef } from 'vue'
+import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord, records } from '../http/envelope'
 import type { CallResult } from '../http/result'
 import type { Page } from '../http/paging'
@@ -80,10 +80,6 @@ export interface PagedList<T> {
    * asked for again until the next load from page 1.
    */
   exhausted: Ref<boolean>
-  /** @deprecated A settled load (`status`), for the screens that do not read the status yet. */
-  replied: WritableComputedRef<boolean>
-  /** @deprecated `status` is `failed`, for the screens that do not read the status yet. */
-  failed: ComputedRef<boolean>
   /** Applies one page reply; `ok` false (a failed load) keeps the rows and changes nothing. */
   apply(reply: PageReply | null, ok: boolean): void
   /** More rows are on the server than are shown. */
@@ -136,8 +132,6 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
     total,
     status,
     exhausted,
-    replied: computed({ get: () => isSettled(status.value), set: (value) => void (value || (status.value = 'idle')) }),
-    failed: computed(() => status.value === 'failed'),
     apply(reply, ok) {
       if (!ok || !reply) {
         status.value = settledStatus(status.value, false, rows.value.length, page.value === 1)
