@@ -7,13 +7,11 @@ import type { ApiResponse, ApiResult, RequestOptions } from '../http/http'
 import type { NavResult } from '../platform/pageStack'
 import type { LoadingOptions } from '../platform/feedback'
 import { EndpointCatalogue as api } from '../http/api'
+import { articleListCall, articlePageData, configCall, configItemOf, type ConfigItem } from '../http/content'
+import { resultOf } from '../http/result'
 import { debugLine } from '../utils/debug'
 
-export interface ConfigItem {
-  name: string
-  value: string
-  title?: string
-}
+export type { ConfigItem }
 
 export interface ArticleListResult<T> {
   code: 200
@@ -43,17 +41,6 @@ export interface SharedCallDeps {
 
 export const MEMBER_BACK_DELAY_MS = 1500
 
-/** The `articleList` call; built here once, as the start-up may send the home banners' one early. */
-export function articleListCall(type: number, page = 1, page_size = 10, search = ''): RequestOptions {
-  const data: Record<string, string | number> = { page, page_size, type }
-  if (search) data.search = search
-  return { url: api.articleList, data, hideLoading: true }
-}
-
-/** The `getConfigDetail` call of one item's name; built here once, as the start-up may send it early. */
-export function configCall(name: string): RequestOptions {
-  return { url: api.getConfigDetail, data: { name }, hideLoading: true }
-}
 
 function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T> {
   return !!reply && !Array.isArray(reply) && typeof (reply as ApiResponse<T>).code === 'number'
@@ -66,14 +53,8 @@ export function createSharedCalls(deps: SharedCallDeps) {
     page_size = 10,
     search = '',
   ): Promise<ArticleListResult<T> | []> {
-    const reply = await deps.request<{ total?: number; data?: T[] }>(articleListCall(type, page, page_size, search))
-    if (!isEnvelope(reply) || reply.code !== 200) return []
-    const body = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    return {
-      code: 200,
-      total: Number(body.total) || 0,
-      data: Array.isArray(body.data) ? body.data : [],
-    }
+    const result = resultOf(await deps.request(articleListCall(type, page, page_size, search)), articlePageData<T>)
+    return result.kind === 'ok' ? { code: 200, total: result.data.total, data: result.data.rows } : []
   }
 
   async function articleRead<T = Record<string, unknown>>(id: number | string): Promise<{ code: number; data: T } | []> {
@@ -83,10 +64,8 @@ export function createSharedCalls(deps: SharedCallDeps) {
   }
 
   async function getConfigDetail(name: string): Promise<{ code: number; data?: ConfigItem } | Record<string, never>> {
-    const reply = await deps.request<ConfigItem[]>(configCall(name))
-    if (!isEnvelope(reply) || reply.code !== 200) return {}
-    const items = Array.isArray(reply.data) ? reply.data : []
-    return { code: reply.code, data: items.find((item) => item && item.name === name) }
+    const result = resultOf(await deps.request(configCall(name)), configItemOf(name))
+    return result.kind === 'ok' ? { code: 200, data: result.data ?? undefined } : {}
   }
 
   /** Sends an SMS code; on success the calling control's count-down starts. Resolves true when sent. */

@@ -14,10 +14,12 @@ vi.mock('@/Mixins/mixin', async () => {
   return {
     useMixin: () => ({
       toPage,
-      getConfigDetail: async () => ({ code: 200, data: { name: 'purchase_instructions', value: '<p>须知正文</p>' } }),
     }),
   }
 })
+vi.mock('@/http/content', () => ({
+  configItem: async () => ({ kind: 'ok', msg: '', data: { name: 'purchase_instructions', value: '<p>须知正文</p>' } }),
+}))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ openOutside, setClipboardData: vi.fn(async () => true) }))
 
