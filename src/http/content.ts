@@ -4,7 +4,7 @@
  */
 import { EndpointCatalogue as api } from './api'
 import type { RequestOptions } from './http'
-import { call, type CallResult } from './result'
+import { asSent, call, type CallResult } from './result'
 import { isRecord } from './envelope'
 
 export interface ConfigItem {
@@ -43,4 +43,9 @@ export function articlePage<T>(type: number, page = 1, size = 10, search = ''): 
 /** One configuration item; null when the server has none of that name. */
 export function configItem(name: string): Promise<CallResult<ConfigItem | null>> {
   return call(configCall(name), configItemOf(name))
+}
+
+/** One article, its record as sent (the screen's reader makes it what it shows). */
+export function articleRead(id: number | string): Promise<CallResult<unknown>> {
+  return call({ url: api.articleRead, data: { id }, hideLoading: true }, asSent)
 }
