@@ -4,6 +4,53 @@ import pluginVue from 'eslint-plugin-vue'
 import vueParser from 'vue-eslint-parser'
 import globals from 'globals'
 
+/** The page-bound navigation: screens move only through the page that asks. */
+const PAGE_NAVIGATION = {
+  regex: 'platform/pageStack$',
+  importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'],
+  message: 'Use usePageNav() (or toPage/back of useMixin) so the page that asks is checked.',
+}
+
+/** The request client: a screen calls the typed functions of src/http/<domain>.ts instead. */
+const REQUEST_CLIENT = {
+  regex: '^(@/|(\\.\\./)+|\\./)http(/index)?$',
+  importNames: ['request'],
+  message: 'Call a typed function of src/http/<domain>.ts; screens neither build requests nor read reply codes.',
+}
+
+/**
+ * Screens whose calls are typed on the account, security, wallet and activity side of
+ * this work; they leave this list as that side arrives.
+ */
+const SCREENS_NOT_YET_TYPED = [
+  'src/components/CodePopup/CodePopup.vue',
+  'src/components/VerifyCode/VerifyCode.vue',
+  'src/components/posters/GoodsPoster.vue',
+  'src/components/updateApp/UpdateCheck.vue',
+  'src/subpage/Register/index.vue',
+  'src/subpage/ForgotPassword/index.vue',
+  'src/subpage/Verified/index.vue',
+  'src/subpage/Share/index.vue',
+  'src/subpage/Collection/details.vue',
+  'src/pages/Login/index.vue',
+  'src/pages/Pact/index.vue',
+  'src/pages/about/contact.vue',
+  'src/pages/airdrop/index.vue',
+  'src/pages/airdrop/resord.vue',
+  'src/pages/airdrop/airdetail.vue',
+  'src/pages/Mine/index.vue',
+  'src/pages/fusion/detail.vue',
+  'src/pages/Index/components/PrizePanel.vue',
+  'src/pages/wallet/addUser.vue',
+  'src/pages/wallet/index.vue',
+  'src/pages/wallet/withdraw.vue',
+  'src/pages/activities/blindBox/index.vue',
+  'src/pages/cdk/index.vue',
+  'src/pages/Invite/index.vue',
+  'src/pages/save/index.vue',
+  'src/pages/save/editpwd.vue',
+]
+
 export default [
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', '.e2e-artifacts/**'] },
   js.configs.recommended,
@@ -44,16 +91,25 @@ export default [
     files: ['src/pages/**', 'src/subpage/**', 'src/components/**'],
     ignores: ['**/*.test.ts'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-imports': ['error', { patterns: [PAGE_NAVIGATION] }],
+    },
+  },
+  {
+    // Screens speak to the server through the typed calls of src/http: they import no request
+    // client, take none from the mixin, and compare no reply codes.
+    files: ['src/**/*.vue'],
+    ignores: SCREENS_NOT_YET_TYPED,
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PAGE_NAVIGATION, REQUEST_CLIENT] }],
+      'no-restricted-syntax': [
         'error',
+        ...[
+          "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[property.name='code']",
+          "BinaryExpression[operator=/^[!=]==?$/] > ChainExpression > MemberExpression[property.name='code']",
+        ].map((selector) => ({ selector, message: 'A typed call settles as ok, refused or failed; screens do not compare reply codes.' })),
         {
-          patterns: [
-            {
-              regex: 'platform/pageStack$',
-              importNames: ['navigateTo', 'redirectTo', 'navigateBack', 'switchTab', 'reLaunch'],
-              message: 'Use usePageNav() (or toPage/back of useMixin) so the page that asks is checked.',
-            },
-          ],
+          selector: "VariableDeclarator[init.callee.name='useMixin'] > ObjectPattern > Property[key.name='request']",
+          message: 'Call a typed function of src/http/<domain>.ts instead of the request client.',
         },
       ],
     },
