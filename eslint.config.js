@@ -20,35 +20,32 @@ const REQUEST_CLIENT = {
 
 /**
  * Screens whose calls are typed on the account, security, wallet and activity side of
- * this work; they leave this list as that side arrives.
+ * this work (among them the user record of the holdings and synthesis screens, and the
+ * invitation of the posters); they leave this list as that side arrives.
  */
 const SCREENS_NOT_YET_TYPED = [
-  'src/components/CodePopup/CodePopup.vue',
-  'src/components/VerifyCode/VerifyCode.vue',
   'src/components/posters/GoodsPoster.vue',
   'src/components/updateApp/UpdateCheck.vue',
-  'src/subpage/Register/index.vue',
-  'src/subpage/ForgotPassword/index.vue',
-  'src/subpage/Verified/index.vue',
-  'src/subpage/Share/index.vue',
-  'src/subpage/Collection/details.vue',
+  'src/pages/Index/components/PrizePanel.vue',
+  'src/pages/Invite/index.vue',
   'src/pages/Login/index.vue',
-  'src/pages/Pact/index.vue',
-  'src/pages/about/contact.vue',
+  'src/pages/Mine/index.vue',
+  'src/pages/activities/blindBox/index.vue',
+  'src/pages/airdrop/airdetail.vue',
   'src/pages/airdrop/index.vue',
   'src/pages/airdrop/resord.vue',
-  'src/pages/airdrop/airdetail.vue',
-  'src/pages/Mine/index.vue',
+  'src/pages/cdk/index.vue',
   'src/pages/fusion/detail.vue',
-  'src/pages/Index/components/PrizePanel.vue',
+  'src/pages/save/editpwd.vue',
+  'src/pages/save/index.vue',
   'src/pages/wallet/addUser.vue',
   'src/pages/wallet/index.vue',
   'src/pages/wallet/withdraw.vue',
-  'src/pages/activities/blindBox/index.vue',
-  'src/pages/cdk/index.vue',
-  'src/pages/Invite/index.vue',
-  'src/pages/save/index.vue',
-  'src/pages/save/editpwd.vue',
+  'src/subpage/Collection/details.vue',
+  'src/subpage/ForgotPassword/index.vue',
+  'src/subpage/Register/index.vue',
+  'src/subpage/Share/index.vue',
+  'src/subpage/Verified/index.vue',
 ]
 
 export default [

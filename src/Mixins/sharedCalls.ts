@@ -1,23 +1,16 @@
 /**
- * Account and content calls that every screen shares. None of them shows the
- * client's loading indicator or needs a login.
+ * The account calls of the controls and screens that share them: the SMS code and the
+ * profile fields. Neither shows the client's loading indicator or needs a login.
  */
 import type { Ref } from 'vue'
 import type { ApiResponse, ApiResult, RequestOptions } from '../http/http'
 import type { NavResult } from '../platform/pageStack'
 import type { LoadingOptions } from '../platform/feedback'
 import { EndpointCatalogue as api } from '../http/api'
-import { articleListCall, articlePageData, configCall, configItemOf, type ConfigItem } from '../http/content'
-import { resultOf } from '../http/result'
 import { debugLine } from '../utils/debug'
-
-export type { ConfigItem }
-
-export interface ArticleListResult<T> {
-  code: 200
-  total: number
-  data: T[]
-}
+import { request } from '../http'
+import { hideLoading, showLoading, toast } from '../platform/feedback'
+import { usePageNav, usePageTimeout } from '../platform/pageEvents'
 
 /** What `brisaSms` needs from the control that asked for a code. */
 export interface SmsCaller {
@@ -47,27 +40,6 @@ function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T>
 }
 
 export function createSharedCalls(deps: SharedCallDeps) {
-  async function articleList<T = Record<string, unknown>>(
-    type: number,
-    page = 1,
-    page_size = 10,
-    search = '',
-  ): Promise<ArticleListResult<T> | []> {
-    const result = resultOf(await deps.request(articleListCall(type, page, page_size, search)), articlePageData<T>)
-    return result.kind === 'ok' ? { code: 200, total: result.data.total, data: result.data.rows } : []
-  }
-
-  async function articleRead<T = Record<string, unknown>>(id: number | string): Promise<{ code: number; data: T } | []> {
-    const reply = await deps.request<T>({ url: api.articleRead, data: { id }, hideLoading: true })
-    if (!isEnvelope(reply) || reply.code !== 200) return []
-    return { code: reply.code, data: reply.data }
-  }
-
-  async function getConfigDetail(name: string): Promise<{ code: number; data?: ConfigItem } | Record<string, never>> {
-    const result = resultOf(await deps.request(configCall(name)), configItemOf(name))
-    return result.kind === 'ok' ? { code: 200, data: result.data ?? undefined } : {}
-  }
-
   /** Sends an SMS code; on success the calling control's count-down starts. Resolves true when sent. */
   async function brisaSms(caller: SmsCaller, phone?: string): Promise<boolean> {
     deps.showLoading({ title: '正在获取验证码' })
@@ -103,5 +75,20 @@ export function createSharedCalls(deps: SharedCallDeps) {
     }
   }
 
-  return { articleList, articleRead, getConfigDetail, brisaSms, setMemberInfo }
+  return { brisaSms, setMemberInfo }
+}
+
+/** The calls bound to the screen that uses them: its page's navigation and timers. */
+export function useSharedCalls() {
+  const nav = usePageNav()
+  const later = usePageTimeout()
+  return createSharedCalls({
+    request,
+    toast,
+    showLoading,
+    hideLoading,
+    navigateBack: () => nav.navigateBack(),
+    switchTab: nav.switchTab,
+    setTimeout: (fn, ms) => later(fn, ms),
+  })
 }

@@ -8,7 +8,7 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import { isRecord, records } from '../http/envelope'
 import type { CallResult } from '../http/result'
-import type { Page } from '../http/paging'
+import type { Page } from '../http/envelope'
 
 export { isRecord, records }
 
@@ -21,11 +21,6 @@ export { isRecord, records }
  * A later load (a refresh, a retry, the next page) keeps what is shown until it settles.
  */
 export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
-
-/** A successful load is what the list shows (rows or the empty placeholder). */
-export function isSettled(status: LoadStatus): boolean {
-  return status === 'ready' || status === 'empty'
-}
 
 /** The status once a load started: only the first one changes what is shown. */
 export function startedStatus(previous: LoadStatus): LoadStatus {
@@ -40,16 +35,6 @@ export function settledStatus(previous: LoadStatus, ok: boolean, shown: number, 
   if (ok) return shown > 0 ? 'ready' : 'empty'
   if (!fromStart) return previous
   return shown > 0 ? 'ready' : 'failed'
-}
-
-/** The status of a screen that loads one page of its own, with the two steps above. */
-export function useLoadStatus() {
-  const status = ref<LoadStatus>('idle')
-  return {
-    status,
-    start: () => void (status.value = startedStatus(status.value)),
-    settle: (ok: boolean, shown: number) => void (status.value = settledStatus(status.value, ok, shown, true)),
-  }
 }
 
 export interface PageReply {

@@ -5,7 +5,7 @@
 import { EndpointCatalogue as api } from './api'
 import { call, type CallResult } from './result'
 import { isRecord } from './envelope'
-import { pageData, type Page } from './paging'
+import { pageData, type Page } from './envelope'
 
 /** The edition record (`data.info` of `goodsInfo`), the fields the owned-item screens read. */
 export interface EditionRecord {

@@ -3,7 +3,7 @@ import { EndpointCatalogue as api } from './api'
 import { call, nothing, type CallResult } from './result'
 import { isRecord } from './envelope'
 import { paymentStartOf, type PaymentStart } from './orders'
-import { pageData, type Page } from './paging'
+import { pageData, type Page } from './envelope'
 
 /** One resale offer, a row of `shopGoodsList`. */
 export interface MarketOffer {

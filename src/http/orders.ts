@@ -6,7 +6,7 @@
 import { EndpointCatalogue as api } from './api'
 import { call, nothing, type CallResult } from './result'
 import { isRecord } from './envelope'
-import { pageData, type Page } from './paging'
+import { pageData, type Page } from './envelope'
 
 /** An order of the primary sale, as `orderList` and `orderInfo` send it. */
 export interface OrderRecord {

@@ -11,7 +11,6 @@
  *   about transport and HTTP failures.
  */
 import { request, type ApiResult, type RequestOptions } from './index'
-import { LOGIN_REQUIRED } from './http'
 import { isRecord } from './envelope'
 
 export const OK_CODE = 200
@@ -51,15 +50,3 @@ export function refusalText(result: { kind: 'refused'; msg: string }, fallback =
   return result.msg.trim() !== '' ? result.msg : fallback
 }
 
-/** A refusal the request client answered itself with its login prompt: nothing more is to be said. */
-export function loginAsked(result: CallResult<unknown>): boolean {
-  return result.kind === 'refused' && result.code === LOGIN_REQUIRED.code
-}
-
-/** `data` handed on as it came (null for none), for a caller that reads it itself. */
-export const asSent = (data: unknown): unknown => data ?? null
-
-/** A call made on behalf of a hosted page, which reads the data itself. */
-export function relay(options: RequestOptions): Promise<CallResult<unknown>> {
-  return call(options, asSent)
-}

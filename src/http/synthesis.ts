@@ -1,8 +1,9 @@
 /** Synthesis: the events, their recipes and the user's usable items, and synthesising. */
 import { EndpointCatalogue as api } from './api'
 import { call, nothing, type CallResult } from './result'
-import { isRecord, records, textOf } from './envelope'
-import { pageData, type Page } from './paging'
+import { isRecord, records } from './envelope'
+import { textOf } from '../utils/text'
+import { pageData, type Page } from './envelope'
 
 /** A tile of `getcomlist`. */
 export interface EventTile {

@@ -3,7 +3,7 @@ import { EndpointCatalogue as api } from './api'
 import { call, type CallResult } from './result'
 import { isRecord } from './envelope'
 import { paymentStartOf, type PaymentStart } from './orders'
-import { pageData, type Page } from './paging'
+import { pageData, type Page } from './envelope'
 
 /** The user the edition goes to (`data.member_info` of the recipient check). */
 export interface Recipient {

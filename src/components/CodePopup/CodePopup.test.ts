@@ -5,7 +5,7 @@ import CodePopup from './CodePopup.vue'
 import { popupMobile } from './codePopup.logic'
 
 const { brisaSms, toast } = vi.hoisted(() => ({ brisaSms: vi.fn(), toast: vi.fn() }))
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ brisaSms }) }))
+vi.mock('@/Mixins/sharedCalls', () => ({ useSharedCalls: () => ({ brisaSms }) }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 function mountPopup(props: Record<string, unknown> = {}) {

@@ -1,8 +1,8 @@
 /** The ballot of a release: what its card and sheet show. */
 
-import type { Ballot } from '@/http/sale'
+import type { Ballot } from '@/http/release'
 
-export { readBallot, readEntries, type Ballot, type BallotEntry, type BallotStatus } from '@/http/sale'
+export { readBallot, readEntries, type Ballot, type BallotEntry, type BallotStatus } from '@/http/release'
 
 export type BallotList = 'all' | 'winners'
 

@@ -5,7 +5,7 @@ import VerifyCode from './VerifyCode.vue'
 import SliderCaptcha from '@/components/SliderCaptcha/SliderCaptcha.vue'
 
 const { brisaSms, toast } = vi.hoisted(() => ({ brisaSms: vi.fn(), toast: vi.fn() }))
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ brisaSms }) }))
+vi.mock('@/Mixins/sharedCalls', () => ({ useSharedCalls: () => ({ brisaSms }) }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 /** The server confirms the send: the caller's count-down starts. */

@@ -4,7 +4,7 @@
  * start-up can take without the rest of the screen.
  */
 import type { ApiResult, RequestOptions } from '@/http/http'
-import { boxesCall, calendarPageCall, PAGE_SIZE, releasePageCall } from '@/http/sale'
+import { boxesCall, calendarPageCall, PAGE_SIZE, releasePageCall } from '@/http/requests'
 import { COLUMN_SIZES, pictureAttrs, type PictureAttrs } from '@/utils/pictures'
 import salesPlan720 from '@/assets/sales-plan-720.webp'
 import salesPlan1080 from '@/assets/sales-plan-1080.webp'

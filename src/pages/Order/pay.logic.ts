@@ -1,7 +1,7 @@
 /** Rules of the order screen: sign-up entries, the notice it reads, the amounts and the confirm gate. */
 import { purchaseGoods, type PaymentStart } from '@/http/orders'
 import type { CallResult } from '@/http/result'
-import { collectionInfo } from '@/http/sale'
+import { collectionInfo } from '@/http/release'
 
 /** The release record fields the order screen reads. */
 export interface OrderRelease {

@@ -12,7 +12,7 @@ const setClipboardData = vi.fn(async () => true)
 const store = { userInfo: { account_address: '0xabc123def456' } }
 
 vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ store }) }))
-vi.mock('@/http/content', () => ({ configItem }))
+vi.mock('@/http/settings', () => ({ configItem }))
 vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ setClipboardData, openOutside: vi.fn() }))

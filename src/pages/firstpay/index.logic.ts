@@ -1,6 +1,6 @@
 /** The priority purchase list: its entries, drawn with the release tile of the primary sale. */
 import { labelsOf, type AnnotatedRelease } from '@/components/GoodsCard/goodsCard.logic'
-import type { PriorityEntry } from '@/http/sale'
+import type { PriorityEntry } from '@/http/release'
 
 export type { PriorityEntry }
 

@@ -7,7 +7,7 @@ const toPage = vi.fn()
 const configItem = vi.fn()
 
 vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
-vi.mock('@/http/content', () => ({ configItem }))
+vi.mock('@/http/settings', () => ({ configItem }))
 vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/outside', () => ({ openOutside: vi.fn(), setClipboardData: vi.fn() }))

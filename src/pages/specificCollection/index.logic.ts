@@ -1,6 +1,6 @@
 /** The user's editions of one collection: tiles, blind boxes that can be opened, the list reply. */
 import type { OpenedBox, OwnedEdition } from '@/http/holdings'
-import type { Page } from '@/http/paging'
+import type { Page } from '@/http/envelope'
 
 export type { OpenedBox, OwnedEdition }
 

@@ -1,6 +1,6 @@
 /** The first calls of the product details; the start-up may send them before the screen's code has arrived. */
 import type { ApiResult } from '@/http/http'
-import { releaseCall } from '@/http/sale'
+import { releaseCall } from '@/http/requests'
 import { FULL_SIZES, pictureAttrs, type PictureAttrs } from '@/utils/pictures'
 
 /** The configuration item shown as the purchase notice. */

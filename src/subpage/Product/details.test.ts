@@ -17,7 +17,7 @@ vi.mock('@/Mixins/mixin', async () => {
     }),
   }
 })
-vi.mock('@/http/content', () => ({
+vi.mock('@/http/settings', () => ({
   configItem: async () => ({ kind: 'ok', msg: '', data: { name: 'purchase_instructions', value: '<p>须知正文</p>' } }),
 }))
 vi.mock('@/platform/feedback', () => ({ toast }))

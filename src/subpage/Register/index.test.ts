@@ -10,6 +10,7 @@ const h = vi.hoisted(() => ({
   redirectTo: vi.fn(async () => ({ ok: true })),
   pages: [] as { route: string; query: Record<string, string> }[],
 }))
+vi.mock('@/Mixins/sharedCalls', () => ({ useSharedCalls: () => ({ brisaSms: vi.fn() }) }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request: h.request, toPage: h.toPage, back: h.back, api: EndpointCatalogue, brisaSms: vi.fn() }) }

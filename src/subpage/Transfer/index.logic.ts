@@ -1,7 +1,7 @@
 /** The transfer screen: the fee, the edition line, the recipient check and the order reply. */
 import { editionNumber, type EditionRecord } from '@/components/EditionInfo/edition.logic'
 import type { PaymentStart } from '@/http/orders'
-import type { Page } from '@/http/paging'
+import type { Page } from '@/http/envelope'
 import type { CallResult } from '@/http/result'
 import type { Recipient, TransferRecord } from '@/http/transfer'
 

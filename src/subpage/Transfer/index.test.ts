@@ -14,7 +14,7 @@ const startPayment = vi.fn(async (_paytype: string, _body: unknown, options: { o
 
 vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage, back }) }))
-vi.mock('@/http/content', () => ({
+vi.mock('@/http/settings', () => ({
   configItem: async (name: string) =>
     name === 'transfer_fee_money'
       ? feeSetting === undefined

@@ -3,7 +3,8 @@ import { EndpointCatalogue } from '@/http/api'
 import { apiPaths, createBridge, readBridgeMessage, type BridgeDeps } from './index.logic'
 
 vi.mock('@/http', () => ({ request: vi.fn() }))
-const { asSent, resultOf } = await import('@/http/result')
+const { asSent } = await import('@/http/outcomes')
+const { resultOf } = await import('@/http/result')
 
 const paths = apiPaths(EndpointCatalogue)
 const boxes = { type: 'http', name: 'boxes', data: { url: 'v2/qv_smlb', method: 'GET', data: { page: 1, page_size: 6 }, hideLoading: true } }

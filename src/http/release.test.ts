@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 
 const request = vi.fn()
 vi.mock('./index', () => ({ request }))
-const { collectionInfo, priorityList } = await import('./sale')
+const { collectionInfo, priorityList } = await import('./release')
 
 beforeEach(() => request.mockReset())
 
