@@ -1,7 +1,8 @@
 /**
- * What every screen includes: its own navigation helpers (`toPage`, `back`), plus the
- * store, and the request client and the endpoint catalogue for the screens that do not
- * call the typed functions of `src/http` yet. Screens that format dates import the date helpers themselves.
+ * What every screen includes: its own navigation helpers (`toPage`, `back`) and the
+ * store, plus the request client and the endpoint catalogue for the screens that do not
+ * call the typed functions of `src/http` yet. Screens that format dates import the date
+ * helpers themselves.
  *
  * Everything here that moves the user is bound to the screen's page: once the page is
  * no longer on top (the user went back or on), what it asks for is dropped.

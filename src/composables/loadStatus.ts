@@ -7,7 +7,7 @@ export function isSettled(status: LoadStatus): boolean {
   return status === 'ready' || status === 'empty'
 }
 
-/** The status of a screen that loads one page of its own, with the two steps above. */
+/** The status of a screen that loads one page of its own: `start` as a load goes out, `settle` as it ends. */
 export function useLoadStatus() {
   const status = ref<LoadStatus>('idle')
   return {

@@ -49,4 +49,3 @@ export const nothing = (): true => true
 export function refusalText(result: { kind: 'refused'; msg: string }, fallback = '操作失败'): string {
   return result.msg.trim() !== '' ? result.msg : fallback
 }
-
