@@ -121,4 +121,26 @@ export default [
       ),
     },
   },
+  {
+    // Screens speak to the server through the typed calls of src/http/<domain>.ts: they
+    // import no request client, take none from the mixin, and compare no reply codes.
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value=/^(@\\/|(\\.\\.\\/)+|\\.\\/)http(\\/index)?$/] > ImportSpecifier[imported.name='request']",
+          message: 'Call a typed function of src/http/<domain>.ts; screens neither build requests nor read reply codes.',
+        },
+        {
+          selector: "VariableDeclarator[init.callee.name='useMixin'] > ObjectPattern > Property[key.name='request']",
+          message: 'Call a typed function of src/http/<domain>.ts instead of the request client.',
+        },
+        ...[
+          "BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[property.name='code']",
+          "BinaryExpression[operator=/^[!=]==?$/] > ChainExpression > MemberExpression[property.name='code']",
+        ].map((selector) => ({ selector, message: 'A typed call settles as ok, refused or failed; screens do not compare reply codes.' })),
+      ],
+    },
+  },
 ]

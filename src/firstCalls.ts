@@ -11,7 +11,7 @@
 import type { ApiResult, RequestOptions } from './http/http'
 import type { Query } from './platform/routeTypes'
 import { appInfo } from './config'
-import { articleListCall, configCall } from './Mixins/sharedCalls'
+import { articleListCall, configCall } from './http/requests'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
 import { billCall, collectionCall, GROUPS_PAGE_SIZE, userCall, versionCheckCall } from './http/early'

@@ -1,6 +1,7 @@
 /** Hooks for the end-to-end suite; only test builds (VITE_TEST_HOOKS=1) install them. */
 import { createApp, h, reactive, ref } from 'vue'
 import { useMixin } from './Mixins/mixin'
+import { request } from './http'
 import { getCurrentPages } from './platform/pageStack'
 
 type ViewerProps = { model?: string; thumb?: string }
@@ -40,7 +41,7 @@ function modelsHook() {
 }
 
 export function installTestHooks(): void {
-  const { toPage, request } = useMixin()
+  const { toPage } = useMixin()
   Object.assign(window, {
     __tessary: {
       toPage,

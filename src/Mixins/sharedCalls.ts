@@ -1,6 +1,6 @@
 /**
- * Account and content calls that every screen shares. None of them shows the
- * client's loading indicator or needs a login.
+ * The profile-fields call the account screens share. It shows no loading indicator of
+ * the client's and needs no login.
  */
 import type { Ref } from 'vue'
 import type { ApiResponse, ApiResult, RequestOptions } from '../http/http'
@@ -8,21 +8,12 @@ import type { NavResult } from '../platform/pageStack'
 import type { LoadingOptions } from '../platform/feedback'
 import { EndpointCatalogue as api } from '../http/api'
 import { debugLine } from '../utils/debug'
-
-export interface ConfigItem {
-  name: string
-  value: string
-  title?: string
-}
-
-export interface ArticleListResult<T> {
-  code: 200
-  total: number
-  data: T[]
-}
+import { request } from '../http'
+import { hideLoading, showLoading, toast } from '../platform/feedback'
+import { usePageNav, usePageTimeout } from '../platform/pageEvents'
 
 export interface SharedCallDeps {
-  request<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined>
+  request<T = unknown>(options: RequestOptions): Promise<ApiResult<T> | undefined>
   toast(message: string): void
   showLoading(options: LoadingOptions): void
   hideLoading(): void
@@ -33,52 +24,11 @@ export interface SharedCallDeps {
 
 export const MEMBER_BACK_DELAY_MS = 1500
 
-/** The `articleList` call; built here once, as the start-up may send the home banners' one early. */
-export function articleListCall(type: number, page = 1, page_size = 10, search = ''): RequestOptions {
-  const data: Record<string, string | number> = { page, page_size, type }
-  if (search) data.search = search
-  return { url: api.articleList, data, hideLoading: true }
-}
-
-/** The `getConfigDetail` call of one item's name; built here once, as the start-up may send it early. */
-export function configCall(name: string): RequestOptions {
-  return { url: api.getConfigDetail, data: { name }, hideLoading: true }
-}
-
 function isEnvelope<T>(reply: ApiResult<T> | undefined): reply is ApiResponse<T> {
   return !!reply && !Array.isArray(reply) && typeof (reply as ApiResponse<T>).code === 'number'
 }
 
 export function createSharedCalls(deps: SharedCallDeps) {
-  async function articleList<T = Record<string, unknown>>(
-    type: number,
-    page = 1,
-    page_size = 10,
-    search = '',
-  ): Promise<ArticleListResult<T> | []> {
-    const reply = await deps.request<{ total?: number; data?: T[] }>(articleListCall(type, page, page_size, search))
-    if (!isEnvelope(reply) || reply.code !== 200) return []
-    const body = reply.data && typeof reply.data === 'object' ? reply.data : {}
-    return {
-      code: 200,
-      total: Number(body.total) || 0,
-      data: Array.isArray(body.data) ? body.data : [],
-    }
-  }
-
-  async function articleRead<T = Record<string, unknown>>(id: number | string): Promise<{ code: number; data: T } | []> {
-    const reply = await deps.request<T>({ url: api.articleRead, data: { id }, hideLoading: true })
-    if (!isEnvelope(reply) || reply.code !== 200) return []
-    return { code: reply.code, data: reply.data }
-  }
-
-  async function getConfigDetail(name: string): Promise<{ code: number; data?: ConfigItem } | Record<string, never>> {
-    const reply = await deps.request<ConfigItem[]>(configCall(name))
-    if (!isEnvelope(reply) || reply.code !== 200) return {}
-    const items = Array.isArray(reply.data) ? reply.data : []
-    return { code: reply.code, data: items.find((item) => item && item.name === name) }
-  }
-
   /** Updates profile fields; code 201 means changed, and the screen goes back 1500 ms later. */
   async function setMemberInfo(fields: Record<string, string | number>, loading?: Ref<boolean>): Promise<void> {
     const reply = await deps.request({ url: api.setMemberInfo, method: 'POST', data: fields, hideLoading: true })
@@ -96,5 +46,20 @@ export function createSharedCalls(deps: SharedCallDeps) {
     }
   }
 
-  return { articleList, articleRead, getConfigDetail, setMemberInfo }
+  return { setMemberInfo }
+}
+
+/** The calls bound to the screen that uses them: its page's navigation and timers. */
+export function useSharedCalls() {
+  const nav = usePageNav()
+  const later = usePageTimeout()
+  return createSharedCalls({
+    request,
+    toast,
+    showLoading,
+    hideLoading,
+    navigateBack: () => nav.navigateBack(),
+    switchTab: nav.switchTab,
+    setTimeout: (fn, ms) => later(fn, ms),
+  })
 }

@@ -145,18 +145,24 @@ describe('page loader', () => {
     await loader.first()
     fail = true
     await loader.next()
-    expect([list.rows.value, list.page.value, list.replied.value]).toEqual([[1], 2, true])
+    expect([list.rows.value, list.page.value, list.status.value]).toEqual([[1], 2, 'ready'])
   })
 
   it('a failed first load does not count as a reply: the empty placeholder waits for a success', async () => {
     const list = usePagedList<number>()
     let reply: { rows: number[]; total: number } | null = null
     const loader = createPageLoader(list, async () => reply)
-    await loader.first()
-    expect(list.replied.value).toBe(false)
+    expect(list.status.value).toBe('idle')
+    const first = loader.first()
+    expect(list.status.value).toBe('loading')
+    await first
+    expect(list.status.value).toBe('failed')
     reply = { rows: [], total: 0 }
-    await loader.first()
-    expect([list.rows.value, list.replied.value]).toEqual([[], true])
+    const retry = loader.first()
+    // the retry keeps the failed load on screen until it settles
+    expect(list.status.value).toBe('failed')
+    await retry
+    expect([list.rows.value, list.status.value]).toEqual([[], 'empty'])
   })
 
   it('marks a failed first load as failed until a load succeeds, never over rows already shown', async () => {
@@ -164,14 +170,27 @@ describe('page loader', () => {
     let reply: { rows: number[]; total: number } | null = null
     const loader = createPageLoader(list, async (page) => reply && { ...reply, rows: [page] })
     await loader.first()
-    expect(list.failed.value).toBe(true)
+    expect(list.status.value).toBe('failed')
     reply = { rows: [], total: 5 }
     await loader.first()
-    expect([list.failed.value, list.rows.value]).toEqual([false, [1]])
+    expect([list.status.value, list.rows.value]).toEqual(['ready', [1]])
     // a later failure, of the next page or of a refresh, keeps the rows on screen and says nothing
     reply = null
     await loader.next()
     await loader.first()
-    expect([list.failed.value, list.rows.value]).toEqual([false, [1]])
+    expect([list.status.value, list.rows.value]).toEqual(['ready', [1]])
+  })
+
+  it('an empty list stays empty while it reloads, and fails only when a reload fails', async () => {
+    const list = usePagedList<number>()
+    let reply: { rows: number[]; total: number } | null = { rows: [], total: 0 }
+    const loader = createPageLoader(list, async () => reply)
+    await loader.first()
+    const reload = loader.first()
+    expect(list.status.value).toBe('empty')
+    await reload
+    reply = null
+    await loader.first()
+    expect(list.status.value).toBe('failed')
   })
 })

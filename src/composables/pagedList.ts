@@ -1,14 +1,39 @@
 /**
  * The paging every list screen shares: page number from 1, the rows, the server's
- * total and whether the first reply has come. A reply for page 1 replaces the rows;
+ * total and what the list shows (its status). A reply for page 1 replaces the rows;
  * later pages are appended while fewer rows are shown than the total, and only then
  * does the page number advance. Replies that are not envelopes, or whose rows are not
  * a list, change nothing.
  */
 import { ref, shallowRef, type Ref } from 'vue'
-import { isRecord, records } from '../http/envelope'
+import type { CallResult } from '../http/result'
+import type { Page } from '../http/envelope'
 
-export { isRecord, records }
+
+/**
+ * What a list shows, one state for all its screens:
+ * - `idle`: nothing asked for yet; `loading`: the first load is out, nothing to show yet;
+ * - `ready`: rows are shown; `empty`: a successful load brought none, the empty placeholder;
+ * - `failed`: the last load from the start failed and no rows are shown: the failed load
+ *   with its retry, never the empty placeholder.
+ * A later load (a refresh, a retry, the next page) keeps what is shown until it settles.
+ */
+export type LoadStatus = 'idle' | 'loading' | 'ready' | 'empty' | 'failed'
+
+/** The status once a load started: only the first one changes what is shown. */
+export function startedStatus(previous: LoadStatus): LoadStatus {
+  return previous === 'idle' ? 'loading' : previous
+}
+
+/**
+ * The status once a load settled with `shown` rows on screen. A failed load from the
+ * start says so only while no rows are shown; a failed next page changes nothing.
+ */
+export function settledStatus(previous: LoadStatus, ok: boolean, shown: number, fromStart: boolean): LoadStatus {
+  if (ok) return shown > 0 ? 'ready' : 'empty'
+  if (!fromStart) return previous
+  return shown > 0 ? 'ready' : 'failed'
+}
 
 export interface PageReply {
   rows: unknown
@@ -31,21 +56,18 @@ export interface PagedList<T> {
   pageSize: number
   rows: Ref<T[]>
   total: Ref<number>
+  /** What the list shows (see `LoadStatus`). */
+  status: Ref<LoadStatus>
   /**
-   * Set once a successful reply has come. A failed load (HTTP error, transport
-   * failure, a refusal) leaves it as it was, so an empty placeholder shown on it
-   * means "no rows", never "the load failed".
+   * The last page asked for came back adding nothing while all rows are shown: it is not
+   * asked for again until the next load from page 1.
    */
-  replied: Ref<boolean>
-  /**
-   * The last load from page 1 failed and no rows are shown: the screen shows that the
-   * load failed, with a way to try again, rather than an empty page. A success clears it.
-   */
-  failed: Ref<boolean>
+  exhausted: Ref<boolean>
   /** Applies one page reply; `ok` false (a failed load) keeps the rows and changes nothing. */
   apply(reply: PageReply | null, ok: boolean): void
   /** More rows are on the server than are shown. */
   hasMore(): boolean
+  /** Back to page 1 for the next load. */
   reset(): void
 }
 
@@ -84,46 +106,39 @@ export function usePagedList<T>(options: PagedListOptions<T> = {}): PagedList<T>
   const page = ref(1)
   const rows = shallowRef<T[]>([]) as Ref<T[]>
   const total = ref(0)
-  const replied = ref(false)
-  const failed = ref(false)
+  const status = ref<LoadStatus>('idle')
+  const exhausted = ref(false)
   return {
     page,
     pageSize: options.pageSize ?? 10,
     rows,
     total,
-    replied,
-    failed,
+    status,
+    exhausted,
     apply(reply, ok) {
       if (!ok || !reply) {
-        if (page.value === 1) failed.value = rows.value.length === 0
+        status.value = settledStatus(status.value, false, rows.value.length, page.value === 1)
         return
       }
-      failed.value = false
-      replied.value = true
       const state = { page: page.value, rows: rows.value, total: total.value }
       const next = options.openEnded ? applyOpenEndedPage(state, reply, options.openEnded.key) : applyPage(state, reply)
       page.value = next.page
       rows.value = next.rows
       total.value = next.total
+      status.value = settledStatus(status.value, true, next.rows.length, state.page === 1)
     },
     hasMore: () => rows.value.length < total.value,
     reset() {
       page.value = 1
+      exhausted.value = false
     },
   }
 }
 
-/** `data.data` of a code-200 reply when it is a list; null otherwise. */
-export function listOf(reply: unknown): unknown[] | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return null
-  return Array.isArray(reply.data.data) ? reply.data.data : null
-}
-
-/** One page of a paged list from a reply; null unless the code is 200 and the rows are a list. */
-export function pageReplyOf<T>(reply: unknown, rowsOf: (rows: unknown[]) => T[]): PageReply | null {
-  const rows = listOf(reply)
-  if (!rows) return null
-  return { rows: rowsOf(rows), total: (reply as { data: { total?: unknown } }).data.total }
+/** The page of an accepted call; null for a refused or failed one (the load failed). */
+export function pageFrom<T, R = T>(result: CallResult<Page<T>>, map?: (row: T) => R): PageReply | null {
+  if (result.kind !== 'ok') return null
+  return map ? { rows: result.data.rows.map(map), total: result.data.total } : result.data
 }
 
 /**
@@ -140,12 +155,12 @@ export function createPageLoader<T>(
   onApplied: (added: boolean) => void = () => undefined,
 ) {
   let generation = 0
-  let busy = false
-  /** The page whose reply added nothing; asked for again only after a reload. */
-  let spent: number | null = null
+  /** A load is out (its reply not yet applied); the list's status keeps what is shown meanwhile. */
+  let out = false
   async function load(): Promise<void> {
     const mine = ++generation
-    busy = true
+    out = true
+    list.status.value = startedStatus(list.status.value)
     const page = list.page.value
     let reply: PageReply | null
     try {
@@ -155,23 +170,21 @@ export function createPageLoader<T>(
       reply = null
     }
     if (mine !== generation) return
-    busy = false
+    out = false
     list.apply(reply, reply !== null)
     if (reply === null) return
     const added = list.page.value !== page
-    spent = added ? null : page
+    list.exhausted.value = !added
     onApplied(added)
   }
   return {
     first(): Promise<void> {
       list.reset()
-      spent = null
       return load()
     },
     next(): Promise<void> {
-      if (busy || (spent === list.page.value && !list.hasMore())) return Promise.resolve()
+      if (out || (list.exhausted.value && !list.hasMore())) return Promise.resolve()
       return load()
     },
-    busy: () => busy,
   }
 }

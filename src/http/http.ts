@@ -15,7 +15,7 @@ import type { ModalOptions, ModalResult, LoadingOptions } from '../platform/feed
 import type { Transport } from '../platform/transport'
 import type { SessionStore, UserInfo } from './session'
 
-export interface ApiResponse<T = any> {
+export interface ApiResponse<T = unknown> {
   code: number
   msg: string
   data: T
@@ -25,7 +25,7 @@ export interface ApiResponse<T = any> {
 /** What an empty reply body yields: an empty list, which is not an envelope. */
 export type EmptyReply = readonly never[] & { code?: undefined; msg?: undefined; data?: undefined }
 
-export type ApiResult<T = any> = ApiResponse<T> | EmptyReply
+export type ApiResult<T = unknown> = ApiResponse<T> | EmptyReply
 
 export interface RequestOptions {
   /** Endpoint path from the catalogue, relative to the API base URL (no leading "/"). */
@@ -264,7 +264,7 @@ export function createRequestClient(deps: ClientDeps) {
    * EARLY_REPLY_MS gets this reply instead of sending again; the call shows no loading
    * indicator of its own. Yields the reply too, for what can start as soon as it is in.
    */
-  function prefetch<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+  function prefetch<T = unknown>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
     const key = callKey(options)
     let call = early.get(key)
     if (!call) {
@@ -275,7 +275,7 @@ export function createRequestClient(deps: ClientDeps) {
   }
 
   /** Sends one call. Settles with the reply, `{code: 12}` when a login is missing, or `undefined`. */
-  async function request<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+  async function request<T = unknown>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
     const started = early.size ? takeEarly(callKey(options)) : undefined
     if (!started) return send<T>(options)
     if (options.hideLoading) return started as Promise<ApiResult<T> | undefined>
@@ -287,7 +287,7 @@ export function createRequestClient(deps: ClientDeps) {
     }
   }
 
-  async function send<T = any>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
+  async function send<T = unknown>(options: RequestOptions): Promise<ApiResult<T> | undefined> {
     const method = (options.method || 'GET').toUpperCase() === 'POST' ? 'POST' : 'GET'
     const path = options.url
     const params: SignParams = { ...(options.data ?? {}) }

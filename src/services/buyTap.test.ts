@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import type { CallResult } from '@/http/result'
 import { isSoldOutRecord, tapOutcome } from './buyTap'
 
 describe('tapOutcome', () => {
   it.each([
-    ['code 200', { code: 200, msg: 'ok', data: { body: 'b' } }, { kind: 'ok', data: { body: 'b' } }],
-    ['a sold-out refusal', { code: 400, msg: '藏品已售罄', data: null }, { kind: 'refused', msg: '藏品已售罄' }],
-    ['a refusal without a message', { code: 400, msg: ' ', data: null }, { kind: 'refused', msg: '请稍后再试' }],
-    ['the login prompt', { code: 12, msg: '请登录' }, { kind: 'login' }],
-    ['nothing (busy server, time-out)', undefined, { kind: 'unanswered' }],
-    ['an empty body', [], { kind: 'unanswered' }],
-    ['an envelope without a code', { msg: 'x' }, { kind: 'unanswered' }],
+    ['accepted', { kind: 'ok', msg: 'ok', data: { body: 'b' } }, { kind: 'ok', data: { body: 'b' } }],
+    ['a sold-out refusal', { kind: 'refused', code: 400, msg: '藏品已售罄' }, { kind: 'refused', msg: '藏品已售罄' }],
+    ['a refusal without a message', { kind: 'refused', code: 400, msg: ' ' }, { kind: 'refused', msg: '请稍后再试' }],
+    ['the login prompt', { kind: 'refused', code: 12, msg: '请登录' }, { kind: 'login' }],
+    ['nothing usable (busy server, time-out, a body without a code)', { kind: 'failed' }, { kind: 'unanswered' }],
   ])('%s', (_name, reply, outcome) => {
-    expect(tapOutcome(reply)).toEqual(outcome)
+    expect(tapOutcome(reply as CallResult<unknown>)).toEqual(outcome)
   })
 })
 

@@ -6,15 +6,17 @@
  * `BUSY_TEXT` and holds the button for `BUSY_HOLD_MS`.
  */
 import { LOGIN_REQUIRED } from '../http/http'
+import { BUSY_TEXT } from '../http/orders'
+import type { CallResult } from '../http/result'
 
-export const BUSY_TEXT = '当前抢购人数较多，请稍后再试'
+export { BUSY_TEXT }
 /** How long a button stays held after a call that brought no answer. */
 export const BUSY_HOLD_MS = 2000
 /** Shown for a refusal that came without a message. */
 const REFUSED_TEXT = '请稍后再试'
 
-export type TapOutcome =
-  | { kind: 'ok'; data: unknown }
+export type TapOutcome<T = unknown> =
+  | { kind: 'ok'; data: T }
   /** The request client's login prompt has taken over. */
   | { kind: 'login' }
   /** The server said no: show `msg`, fetch the release record once. */
@@ -22,13 +24,11 @@ export type TapOutcome =
   /** Nothing usable came back; the request client has said why (the busy text at a sale start). */
   | { kind: 'unanswered' }
 
-export function tapOutcome(reply: unknown): TapOutcome {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return { kind: 'unanswered' }
-  const { code, msg, data } = reply as { code?: unknown; msg?: unknown; data?: unknown }
-  if (typeof code !== 'number') return { kind: 'unanswered' }
-  if (code === 200) return { kind: 'ok', data }
-  if (code === LOGIN_REQUIRED.code) return { kind: 'login' }
-  return { kind: 'refused', msg: typeof msg === 'string' && msg.trim() ? msg : REFUSED_TEXT }
+export function tapOutcome<T>(result: CallResult<T>): TapOutcome<T> {
+  if (result.kind === 'failed') return { kind: 'unanswered' }
+  if (result.kind === 'ok') return { kind: 'ok', data: result.data }
+  if (result.code === LOGIN_REQUIRED.code) return { kind: 'login' }
+  return { kind: 'refused', msg: result.msg.trim() ? result.msg : REFUSED_TEXT }
 }
 
 interface SaleCounts {

@@ -1,31 +1,8 @@
 /** The ballot of a release: what its card and sheet show. */
 
-/** 0 not started, 1 sign-up open, 2 closed and waiting for the draw, 3 drawn. */
-export type BallotStatus = 0 | 1 | 2 | 3
+import type { Ballot } from '@/http/release'
 
-export interface Ballot {
-  open: boolean
-  status: BallotStatus
-  status_text: string
-  title: string
-  desc: string
-  start_time: string
-  end_time: string
-  draw_time: string
-  joined: boolean
-  ticket: string
-  count: number
-  /** HTML. */
-  rules: string
-  /** After the draw: the user's outcome, or how many won. */
-  result: string
-}
-
-export interface BallotEntry {
-  name: string
-  time: string
-  value: string
-}
+export { readBallot, readEntries, type Ballot, type BallotEntry, type BallotStatus } from '@/http/release'
 
 export type BallotList = 'all' | 'winners'
 
@@ -33,41 +10,6 @@ export const BALLOT_LISTS: { name: BallotList; title: string }[] = [
   { name: 'all', title: '报名记录' },
   { name: 'winners', title: '中签名单' },
 ]
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value)
-}
-
-/** The ballot in a reply, or null when the release has none (or the reply is unusable). */
-export function readBallot(data: unknown): Ballot | null {
-  if (!data || typeof data !== 'object' || Array.isArray(data)) return null
-  const raw = data as Record<string, unknown>
-  const status = Number(raw.status)
-  if (![0, 1, 2, 3].includes(status)) return null
-  return {
-    open: raw.open === true,
-    status: status as BallotStatus,
-    status_text: text(raw.status_text),
-    title: text(raw.title) || '抽签',
-    desc: text(raw.desc),
-    start_time: text(raw.start_time),
-    end_time: text(raw.end_time),
-    draw_time: text(raw.draw_time),
-    joined: raw.joined === true,
-    ticket: text(raw.ticket),
-    count: Number(raw.count) || 0,
-    rules: text(raw.rules),
-    result: text(raw.result),
-  }
-}
-
-/** Rows of a list reply; rows without a name are dropped. */
-export function readEntries(rows: unknown): BallotEntry[] {
-  if (!Array.isArray(rows)) return []
-  return rows
-    .filter((row): row is Record<string, unknown> => !!row && typeof row === 'object' && text(row.name) !== '')
-    .map((row) => ({ name: text(row.name), time: text(row.time), value: text(row.value) }))
-}
 
 /** "2022-07-01 12:00:00" → "07-01 12:00". */
 export function shortTime(time: string): string {

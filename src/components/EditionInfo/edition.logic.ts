@@ -1,34 +1,7 @@
 /** An edition as the details screens read it, and its display forms. */
-import { isRecord } from '@/composables/pagedList'
+import type { EditionRecord } from '@/http/holdings'
 
-/** The edition record (`data.info` of `goodsInfo`), the fields the owned-item screens read. */
-export interface EditionRecord {
-  id?: number | string
-  title?: string
-  thumb?: string
-  all_count?: number | string
-  code?: number | string
-  label?: string[]
-  contract_address?: string
-  bsn_url?: string
-  chain_mark?: string
-  create_time?: string
-  portrait?: string
-  user_name?: string
-  detail?: string
-  story?: string
-  /** 1 while offered for resale. */
-  sell_status?: number | string
-  [field: string]: unknown
-}
-
-/** `data.info` of a `goodsInfo` reply with `label` always a list of texts; null unless the code is 200. */
-export function editionOf(reply: unknown): EditionRecord | null {
-  if (!isRecord(reply) || reply.code !== 200) return null
-  const info = isRecord(reply.data) && isRecord(reply.data.info) ? (reply.data.info as EditionRecord) : {}
-  const label = Array.isArray(info.label) ? info.label.filter((tag): tag is string => typeof tag === 'string' && tag !== '') : []
-  return { ...info, label }
-}
+export type { EditionRecord }
 
 export function isOnResale(item: EditionRecord): boolean {
   return Number(item.sell_status) === 1

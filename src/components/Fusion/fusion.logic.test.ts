@@ -2,11 +2,9 @@ import { describe, expect, it } from 'vitest'
 import {
   badgeText,
   dayClockText,
-  eventRecordOf,
   headerCountDown,
   hmsText,
   listedEvents,
-  materialsOf,
   passwordStep,
   remainingCount,
   timeLeft,
@@ -78,26 +76,6 @@ describe('time left', () => {
 })
 
 describe('the event record', () => {
-  const reply = (data: unknown, code = 200) => ({ code, msg: '', data })
-
-  it('reads the recipe as a list or as the JSON text of one', () => {
-    const rule = [{ id: 1, title: '敦煌飞天·壹', goods_num: 2, have_goods_num: 1 }, 'x']
-    expect(materialsOf(rule)).toEqual([rule[0]])
-    expect(materialsOf(JSON.stringify(rule))).toEqual([rule[0]])
-    for (const bad of ['{', '{"a":1}', null, 7]) expect(materialsOf(bad)).toEqual([])
-  })
-
-  it('survives missing and malformed fields, and refuses other replies', () => {
-    expect(eventRecordOf(reply({ hit_num: 'x', special_info: [], rule: null }))).toEqual({
-      special_info: {},
-      end_time: '',
-      hit_num: 0,
-      rule: [],
-      detail: '',
-    })
-    expect(eventRecordOf(reply({ hit_num: '2', end_time: '2025-03-01 10:00:00', detail: '<p>规则</p>' }))).toMatchObject({ hit_num: 2, detail: '<p>规则</p>' })
-    for (const bad of [reply({ hit_num: 1 }, 400), reply(null), reply([]), undefined, []]) expect(eventRecordOf(bad)).toBeNull()
-  })
 
   it('badges what the user holds of what is needed', () => {
     expect(badgeText({ have_goods_num: 1, goods_num: 2 })).toBe('1/2')
@@ -105,8 +83,9 @@ describe('the event record', () => {
   })
 
   it('leads to the keypad only when an operation password is set', () => {
-    expect(passwordStep(reply({ buy_passwd: '1' }))).toBe('password')
-    for (const none of ['', null, undefined, 0, false]) expect(passwordStep(reply({ buy_passwd: none }))).toBe('set-password')
-    for (const failed of [reply({ buy_passwd: '1' }, 400), reply(null), undefined]) expect(passwordStep(failed)).toBeNull()
+    const user = (buy_passwd: unknown) => ({ kind: 'ok' as const, msg: '', data: { buy_passwd } })
+    expect(passwordStep(user('1'))).toBe('password')
+    for (const none of ['', null, undefined, 0, false]) expect(passwordStep(user(none))).toBe('set-password')
+    for (const failed of [{ kind: 'refused' as const, code: 400, msg: '' }, { kind: 'failed' as const }]) expect(passwordStep(failed)).toBeNull()
   })
 })

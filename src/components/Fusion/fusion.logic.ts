@@ -1,49 +1,16 @@
 /** Synthesis events as the list, detail and avatar screens show them. */
-import { isRecord, records } from '@/composables/pagedList'
+import type { EventTile, Material } from '@/http/synthesis'
+import { records } from '@/http/envelope'
+import type { CallResult } from '@/http/result'
 import { parseLocalTime } from '@/utils/localTime'
 import { textOf } from '@/utils/text'
 
-/** A tile of `getcomlist`. */
-export interface EventTile {
-  id?: number | string
-  thumb?: string
-  title?: string
-  all_count?: number | string
-  sale_count?: number | string
-  end_time?: string
-}
+export { eventData, materialsOf, type EventRecord, type EventTile, type Material, type Target } from '@/http/synthesis'
 
 /** A tile as the list keeps it: when its count-down ends (device clock) and its status, fixed on arrival. */
 export interface ListedEvent extends EventTile {
   endsAt: number
   ended: boolean
-}
-
-/** One collectible of a recipe. */
-export interface Material {
-  id?: number | string
-  thumb?: string
-  title?: string
-  goods_num?: number | string
-  have_goods_num?: number | string
-}
-
-/** The target collectible of an event. */
-export interface Target {
-  id?: number | string
-  title?: string
-  thumb?: string
-  all_count?: number | string
-  sale_count?: number | string
-}
-
-/** `cominfo` as the screens keep it. */
-export interface EventRecord {
-  special_info: Target
-  end_time: string
-  hit_num: number
-  rule: Material[]
-  detail: string
 }
 
 export const DETAIL_ROUTE = '/pages/fusion/detail'
@@ -112,32 +79,6 @@ export function headerCountDown(ms: number): { days: string; clock: string } {
   return { days: pad(p.days), clock: `${pad(p.hours)}:${pad(p.minutes)}:${pad(p.seconds)}` }
 }
 
-/** A recipe sent as a list, or as the JSON text of one; anything else is no recipe. */
-export function materialsOf(rule: unknown): Material[] {
-  if (typeof rule === 'string') {
-    try {
-      return records<Material>(JSON.parse(rule))
-    } catch {
-      return []
-    }
-  }
-  return records<Material>(rule)
-}
-
-/** The event record of a code-200 `cominfo` reply; null for any other reply. */
-export function eventRecordOf(reply: unknown): EventRecord | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return null
-  const data = reply.data
-  const hit = Number(data.hit_num)
-  return {
-    special_info: isRecord(data.special_info) ? (data.special_info as Target) : {},
-    end_time: textOf(data.end_time),
-    hit_num: Number.isFinite(hit) ? hit : 0,
-    rule: materialsOf(data.rule),
-    detail: textOf(data.detail),
-  }
-}
-
 export function badgeText(material: Material): string {
   return `${textOf(material.have_goods_num) || 0}/${textOf(material.goods_num) || 0}`
 }
@@ -147,9 +88,9 @@ export function editionCountText(target: { all_count?: unknown }): string {
 }
 
 /** What "合成藏品" leads to once `getUser` has answered: the keypad, the modal, or nothing (a failed call). */
-export function passwordStep(reply: unknown): 'password' | 'set-password' | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return null
-  const set = reply.data.buy_passwd
+export function passwordStep(user: CallResult<{ buy_passwd?: unknown }>): 'password' | 'set-password' | null {
+  if (user.kind !== 'ok') return null
+  const set = user.data.buy_passwd
   return set !== undefined && set !== null && set !== '' && set !== 0 && set !== false ? 'password' : 'set-password'
 }
 

@@ -1,19 +1,7 @@
 /** What a release tile shows, worked out from its record and the time. */
 
-/** A release (series) of the primary sale, as `specialList` and `bindboxlist` send it. */
-export interface ReleaseRecord {
-  id?: number
-  thumb?: string
-  title?: string
-  all_count?: number
-  sale_count?: number
-  label?: string[]
-  portrait?: string
-  user_name?: string
-  base_price?: number | string
-  sell_time?: string
-  [field: string]: unknown
-}
+import type { ReleaseRecord } from '@/http/sale'
+export type { ReleaseRecord }
 
 /** A release with the sale-state fields the releases panel adds. */
 export interface AnnotatedRelease extends ReleaseRecord {

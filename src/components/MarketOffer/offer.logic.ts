@@ -1,20 +1,7 @@
 /** Resale offers as the market lists show them: the tile's texts, the grid and the line under it. */
+import type { MarketOffer } from '@/http/market'
 
-/** One resale offer, a row of `shopGoodsList`. */
-export interface MarketOffer {
-  goods_id?: number | string
-  /** Greater than 0: still to be had; otherwise sold. */
-  num?: number | string
-  thumb?: string
-  goods_special_type_name?: string
-  title?: string
-  price?: number | string
-  chain_mark?: string
-  goodsCode?: number | string
-  allCount?: number | string
-  portrait?: string
-  nickname?: string
-}
+export type { MarketOffer }
 
 /** Where a tile leads: the listing details of its edition. */
 export const LISTING_ROUTE = '/pages/shop/info'

@@ -1,14 +1,11 @@
-import { createPageLoader, pageReplyOf, records, usePagedList } from '@/composables/pagedList'
-import { request } from '@/http'
-import { EndpointCatalogue as api } from '@/http/api'
-import type { MarketOffer } from './offer.logic'
+import { createPageLoader, pageFrom, usePagedList } from '@/composables/pagedList'
+import { offerPage, type MarketOffer } from '@/http/market'
 
 /** The market's offers whose name holds `search()` (all of them for an empty text), page by page. */
 export function useOfferList(search: () => string) {
   const list = usePagedList<MarketOffer>()
   const loader = createPageLoader(list, async (page, size) => {
-    const reply = await request({ url: api.shopGoodsList, method: 'GET', data: { page, page_size: size, search: search() }, hideLoading: true })
-    return pageReplyOf(reply, (rows) => records<MarketOffer>(rows))
+    return pageFrom(await offerPage(search(), page, size))
   })
   return { list, loader }
 }

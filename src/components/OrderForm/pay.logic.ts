@@ -1,6 +1,7 @@
 /** Rules of the order screen: sign-up entries, the notice it reads, the amounts and the confirm gate. */
-import { isRecord } from '@/composables/pagedList'
-import type { EndpointCatalogue } from '@/http/api'
+import { purchaseGoods, type PaymentStart } from '@/http/orders'
+import type { CallResult } from '@/http/result'
+import { collectionInfo } from '@/http/release'
 import { isSoldOutRecord } from '@/services/buyTap'
 
 /** The release record fields the order screen reads. */
@@ -93,16 +94,14 @@ export function purchaseParams(specialId: string, paytype: string, goodsNum: num
   return { special_id: specialId, paytype, ordertype: 0, goods_num: goodsNum, buy_passwd: '' }
 }
 
-type Endpoint = keyof typeof EndpointCatalogue
-
 /**
  * What sets one order screen apart from another (the primary sale's, the market's):
  * the call that brings the record shown, the order call, the pay type until the user
  * picks one, and whether a processing guard holds further attempts back.
  */
 export interface OrderKind {
-  record: { endpoint: Endpoint; method: 'GET' | 'POST'; read(reply: unknown): OrderRelease | null }
-  order: { endpoint: Endpoint; params(id: string, paytype: string, goodsNum: number): Record<string, string | number> }
+  record(id: string): Promise<CallResult<OrderRelease>>
+  order(id: string, paytype: string, goodsNum: number): Promise<CallResult<PaymentStart>>
   paytype: string
   /** "正在处理", and no new attempt until `GUARD_MS` after one ended; else the button's busy state alone. */
   guarded: boolean
@@ -110,15 +109,10 @@ export interface OrderKind {
   soldOut?: (record: OrderRelease) => boolean
 }
 
-/** `data` of a code-200 `collectionInfo` reply; null otherwise. */
-export function releaseOf(reply: unknown): OrderRelease | null {
-  return isRecord(reply) && reply.code === 200 && isRecord(reply.data) ? (reply.data as OrderRelease) : null
-}
-
 /** The primary sale's order: a release, paid by WeChat unless the user picks otherwise. */
 export const PRIMARY_ORDER: OrderKind = {
-  record: { endpoint: 'collectionInfo', method: 'GET', read: releaseOf },
-  order: { endpoint: 'purchaseGoods', params: purchaseParams },
+  record: collectionInfo,
+  order: (id, paytype, goodsNum) => purchaseGoods(purchaseParams(id, paytype, goodsNum)),
   paytype: 'clwechat',
   guarded: true,
   soldOut: isSoldOutRecord,

@@ -4,10 +4,7 @@ import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => ({ request }))
 
 const { default: Records } = await import('./index.vue')
 

@@ -3,8 +3,8 @@
  * before the screen's code has arrived, so they are built here, in a module the
  * start-up can take without the rest of the screen.
  */
-import { EndpointCatalogue as api } from '@/http/api'
 import type { ApiResult, RequestOptions } from '@/http/http'
+import { boxesCall, calendarPageCall, PAGE_SIZE, releasePageCall } from '@/http/requests'
 import { COLUMN_SIZES, pictureAttrs, type PictureAttrs } from '@/utils/pictures'
 import salesPlan720 from '@/assets/sales-plan-720.webp'
 import salesPlan1080 from '@/assets/sales-plan-1080.webp'
@@ -28,20 +28,7 @@ export function panelFromQuery(current: unknown): Panel {
 
 /** The article type of the home banners. */
 export const BANNER_TYPE = 3
-export const PAGE_SIZE = 10
-
-/** The calls of the panels. */
-export function releasePageCall(page: number, size = PAGE_SIZE): RequestOptions {
-  return { url: api.specialList, method: 'GET', data: { page, page_size: size }, hideLoading: true }
-}
-
-export function calendarPageCall(page: number, size = PAGE_SIZE): RequestOptions {
-  return { url: api.sellCalendar, method: 'POST', data: { page, page_size: size }, hideLoading: true }
-}
-
-export function boxesCall(): RequestOptions {
-  return { url: api.bindboxlist, method: 'GET', data: { page: 1, page_size: PAGE_SIZE }, hideLoading: true }
-}
+export { PAGE_SIZE, boxesCall, calendarPageCall, releasePageCall }
 
 /** The first call of a panel; none for the prize panel, which calls another service. */
 export function panelFirstCall(panel: Panel): RequestOptions | null {

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { pageReplyOf } from '@/composables/pagedList'
+import { pageFrom } from '@/composables/pagedList'
+import { pageData } from '@/http/envelope'
+import { resultOf } from '@/http/result'
+import type { ApiResult } from '@/http'
 import {
   annotate,
   bannerTarget,
@@ -111,11 +114,11 @@ describe('screen inputs', () => {
   })
 
   it('takes a page only from a code-200 reply with a list', () => {
-    const rows = (list: unknown[]) => list as number[]
-    expect(pageReplyOf({ code: 200, data: { total: 3, data: [1, 2] } }, rows)).toEqual({ rows: [1, 2], total: 3 })
-    expect(pageReplyOf({ code: 500, msg: 'x', data: { total: 3, data: [1] } }, rows)).toBeNull()
-    expect(pageReplyOf({ code: 200, data: null }, rows)).toBeNull()
-    expect(pageReplyOf(undefined, rows)).toBeNull()
+    const page = (reply: unknown) => pageFrom(resultOf(reply as ApiResult, pageData((list) => list as number[])))
+    expect(page({ code: 200, data: { total: 3, data: [1, 2] } })).toEqual({ rows: [1, 2], total: 3 })
+    expect(page({ code: 500, msg: 'x', data: { total: 3, data: [1] } })).toBeNull()
+    expect(page({ code: 200, data: null })).toBeNull()
+    expect(page(undefined)).toBeNull()
   })
 })
 

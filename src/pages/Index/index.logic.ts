@@ -1,10 +1,11 @@
 /** The home screen's rules: sale-state annotation, calendar texts and times, banners, panels. */
 import type { AnnotatedRelease, ReleaseRecord } from '@/components/GoodsCard/goodsCard.logic'
-import { records } from '@/composables/pagedList'
+import type { CalendarDay } from '@/http/sale'
 import type { UserInfo } from '@/store'
 import { PANELS, type Panel } from './index.calls'
 
 export { PANELS, panelFromQuery, type Panel } from './index.calls'
+export { calendarDaysOf, type CalendarDay, type CalendarRelease } from '@/http/sale'
 
 export const DAY_MS = 86400000
 
@@ -26,22 +27,6 @@ export const shareEntry = Object.freeze({ title: '近期发售计划', path: '/p
 
 export const VERIFY_ROUTE = '/subpage/Verified/index'
 
-/** One day of the sale calendar. */
-export interface CalendarDay {
-  sell_time?: string
-  list?: CalendarRelease[]
-  [field: string]: unknown
-}
-
-export interface CalendarRelease {
-  id?: number
-  sell_time?: string
-  thumb?: string
-  title?: string
-  all_count?: number
-  base_price?: number | string
-}
-
 export interface Banner {
   id?: number | string
   title?: string
@@ -51,11 +36,6 @@ export interface Banner {
 }
 
 export type BannerTarget = { kind: 'page'; url: string } | { kind: 'outside'; url: string } | null
-
-/** Calendar days with their releases as lists, whatever the server left out. */
-export function calendarDaysOf(rows: unknown): CalendarDay[] {
-  return records<CalendarDay>(rows).map((day) => ({ ...day, list: records<CalendarRelease>(day.list) }))
-}
 
 /** A server time text such as 2022-07-01 12:00:00 (local time) on the device clock; NaN when unreadable. */
 export function parseLocalTime(text: unknown): number {

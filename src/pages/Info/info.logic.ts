@@ -1,4 +1,4 @@
-import { isRecord, records } from '@/composables/pagedList'
+import { isRecord, records } from '@/http/envelope'
 import { textOf } from '@/utils/text'
 
 export interface NoticeCard {

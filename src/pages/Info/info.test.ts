@@ -9,7 +9,20 @@ const toPage = vi.fn()
 const articleList = vi.fn()
 const articleRead = vi.fn()
 
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage, articleList, articleRead }) }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
+// The mocked server's pages and articles, read as the typed calls read them.
+vi.mock('@/http/content', () => ({
+  articlePage: async (...asked: unknown[]) => {
+    const reply = await articleList(...asked)
+    return Array.isArray(reply) ? { kind: 'failed' } : { kind: 'ok', msg: '', data: { total: reply.total, rows: reply.data } }
+  },
+}))
+vi.mock('@/http/settings', () => ({
+  articleRead: async (id: unknown) => {
+    const reply = await articleRead(id)
+    return Array.isArray(reply) ? { kind: 'failed' } : { kind: 'ok', msg: '', data: reply.data ?? null }
+  },
+}))
 
 const { default: NoticeList } = await import('./index.vue')
 const { default: NoticeDetail } = await import('./detail.vue')

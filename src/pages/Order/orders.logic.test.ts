@@ -11,7 +11,6 @@ import {
   listTime,
   moneyText,
   orderListParams,
-  orderOf,
   paidAmount,
   payMethodLabel,
   payRemaining,
@@ -141,13 +140,5 @@ describe('calls', () => {
     expect(orderListParams(-1, 1, 10)).toEqual({ page: 1, page_size: 10 })
     expect(orderListParams(0, 2, 10)).toEqual({ status: 0, page: 2, page_size: 10 })
     expect(orderListParams(5, 1, 10)).toEqual({ status: 5, page: 1, page_size: 10 })
-  })
-
-  it('takes the order of a successful details reply only', () => {
-    expect(orderOf({ code: 200, msg: '', data: { id: 3 } })).toEqual({ id: 3 })
-    expect(orderOf({ code: 400, msg: '订单不存在', data: { id: 3 } })).toBeNull()
-    expect(orderOf({ code: 200, msg: '', data: null })).toBeNull()
-    expect(orderOf({ code: 200, msg: '', data: [] })).toBeNull()
-    expect(orderOf(undefined)).toBeNull()
   })
 })

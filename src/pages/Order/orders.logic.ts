@@ -1,25 +1,9 @@
 /** What the order list and the order details show: states, the pay window, dates and amounts. */
 import dayjs from 'dayjs'
 import { centsText, toCents } from '@/utils/money'
+import type { OrderRecord } from '@/http/orders'
 
-/** An order of the primary sale, as `orderList` and `orderInfo` send it. */
-export interface OrderRecord {
-  id?: number
-  ordersn?: string
-  /** 0 unpaid, 1 paid, 5 cancelled. */
-  paystatus?: number | string
-  paytype?: string
-  img?: string
-  title?: string
-  money?: number | string
-  base_money?: number | string
-  goods_num?: number | string
-  /** Unix seconds. */
-  create_time?: number | string
-  /** Unix seconds; empty while unpaid. */
-  pay_time?: number | string
-  [field: string]: unknown
-}
+export type { OrderRecord }
 
 /** An unpaid order stays payable this long after it was created. */
 export const PAY_WINDOW_MS = 300_000
@@ -146,14 +130,4 @@ export function paidAmount(order: OrderRecord): string {
 /** The order details screen of an order. */
 export function detailUrl(order: OrderRecord): { url: string; params: Record<string, string> } {
   return { url: '/pages/Order/detail', params: { id: String(order.id ?? ''), paytype: String(order.paytype ?? '') } }
-}
-
-/** The order record of an `orderInfo` reply with code 200, or null. */
-export function orderOf(reply: unknown): OrderRecord | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return null
-  return reply.data as OrderRecord
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -12,10 +12,8 @@ const toast = vi.fn()
 const { switchTab } = vi.hoisted(() => ({ switchTab: vi.fn(async (_url: string) => ({ ok: true })) }))
 const startPayment = vi.fn(async () => undefined)
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
-})
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/pageEvents', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/pageEvents')>()),

@@ -5,17 +5,15 @@ import { testPage } from '@/platform/testPage'
 import { loadSanitizer } from '@/components/RichText/loadSanitizer'
 
 const request = vi.fn()
-const getConfigDetail = vi.fn()
+const configItem = vi.fn()
 const toast = vi.fn()
 const startPayment = vi.fn()
 const setClipboardData = vi.fn(async () => true)
 const store = { userInfo: { account_address: '0xabc123def456' } }
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue, store, getConfigDetail }) }
-})
-vi.mock('@/http', () => ({ request: vi.fn() }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ store }) }))
+vi.mock('@/http/settings', () => ({ configItem }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ setClipboardData, openOutside: vi.fn() }))
 vi.mock('@/services/payment', () => ({ startPayment }))
@@ -54,8 +52,9 @@ describe('order screen', () => {
     toast.mockReset()
     startPayment.mockReset()
     setClipboardData.mockClear()
-    getConfigDetail.mockReset().mockImplementation(async (name: string) => ({
-      code: 200,
+    configItem.mockReset().mockImplementation(async (name: string) => ({
+      kind: 'ok',
+      msg: '',
       data: { name, title: name === 'transaction_service_agreement' ? '数字藏品交易服务协议' : '', value: `<p>${name}正文</p>` },
     }))
   })
@@ -94,7 +93,7 @@ describe('order screen', () => {
       [expect.objectContaining({ data: { id: '1' }, hideLoading: true })],
       [expect.objectContaining({ data: { id: '1' }, hideLoading: true })],
     ])
-    expect(getConfigDetail.mock.calls.map(([name]) => name)).toEqual([
+    expect(configItem.mock.calls.map(([name]) => name)).toEqual([
       'purchase_instructions',
       'transaction_service_agreement',
       'purchase_instructions',
@@ -186,7 +185,7 @@ describe('order screen', () => {
     expect(wrapper.text()).toContain('本藏品限定购买数量3个')
     expect(wrapper.text()).toContain('报名须知')
     expect(wrapper.find('.address').exists()).toBe(false)
-    expect(getConfigDetail).toHaveBeenCalledWith('drawing_agreement')
+    expect(configItem).toHaveBeenCalledWith('drawing_agreement')
     await wrapper.find('.van-checkbox').trigger('click')
     await tap()
     await vi.advanceTimersByTimeAsync(500)

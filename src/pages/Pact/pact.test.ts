@@ -4,7 +4,13 @@ import { PAGE_KEY } from '@/platform/pageEvents'
 import { testPage } from '@/platform/testPage'
 
 const getConfigDetail = vi.fn()
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ getConfigDetail }) }))
+// The setting as the mocked server holds it, read as the typed call reads it.
+vi.mock('@/http/settings', () => ({
+  configItem: async (name: string) => {
+    const reply = await getConfigDetail(name)
+    return reply?.code === 200 ? { kind: 'ok', msg: '', data: reply.data ?? null } : { kind: 'failed' }
+  },
+}))
 
 const { default: Pact } = await import('./index.vue')
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/composables/pagedList'
+import { isRecord } from '@/http/envelope'
 import { textOf } from '@/utils/text'
 
 export interface ContactRow {

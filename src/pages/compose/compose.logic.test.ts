@@ -1,17 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { chosenIds, materialCountText, materialRecordOf, qualifies } from './compose.logic'
+import { chosenIds, materialCountText, qualifies } from './compose.logic'
 
 describe('avatar synthesis materials', () => {
-  const reply = (data: unknown, code = 200) => ({ code, msg: '', data })
-
-  it('reads the usable items from their JSON text; anything unreadable is no items', () => {
-    const items = [{ id: 11, title: '青龙头像' }, { id: 12, title: '朱雀头像' }]
-    expect(materialRecordOf(reply({ mz_count: 2, all_mz_count: 5, my_synthes: JSON.stringify(items) }))).toEqual({ mz_count: 2, all_mz_count: 5, items })
-    expect(materialRecordOf(reply({ mz_count: 0, all_mz_count: 5, my_synthes: '[' }))?.items).toEqual([])
-    expect(materialRecordOf(reply({ my_synthes: null }))?.items).toEqual([])
-    for (const bad of [reply({}, 400), reply(null), undefined]) expect(materialRecordOf(bad)).toBeNull()
-  })
-
   it.each([
     [{ mz_count: 5, all_mz_count: 5 }, true],
     [{ mz_count: '5', all_mz_count: 5 }, true],

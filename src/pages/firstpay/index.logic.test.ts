@@ -48,17 +48,10 @@ describe('priority tile', () => {
     expect(isSoldOut(tile, bandOf(tile, deadlineOf(tile, AT), AT + 1000))).toBe(true)
   })
 
-  it('reads the entries of a successful reply only, tags parsed', () => {
-    const reply = { code: 200, msg: '', data: { list: { total: 2, data: [{ id: 7, label: '["首发"]' }, null, { id: 8, label: '[' }] } } }
-    expect(priorityTilesOf(reply, AT)?.map((tile) => [tile.id, tile.label])).toEqual([
+  it('makes a tile of every entry, tags parsed', () => {
+    expect(priorityTilesOf([{ id: 7, label: '["首发"]' }, { id: 8, label: '[' }], AT).map((tile) => [tile.id, tile.label])).toEqual([
       [7, ['首发']],
       [8, []],
     ])
-    expect(priorityTilesOf({ code: 200, msg: '', data: { list: { data: [] } } }, AT)).toEqual([])
-    // unreadable replies are failed loads, never an empty list
-    expect(priorityTilesOf({ code: 500, msg: '系统繁忙', data: reply.data }, AT)).toBeNull()
-    expect(priorityTilesOf({ code: 200, msg: '', data: { list: null } }, AT)).toBeNull()
-    expect(priorityTilesOf({ code: 200, msg: '', data: null }, AT)).toBeNull()
-    expect(priorityTilesOf(undefined, AT)).toBeNull()
   })
 })

@@ -9,6 +9,7 @@ const showModal = vi.fn(async () => ({ confirm: true, cancel: false }))
 const showLoading = vi.fn()
 const hideLoading = vi.fn()
 
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }

@@ -1,4 +1,4 @@
-import { records } from '@/composables/pagedList'
+import { records } from '@/http/envelope'
 import { textOf } from '@/utils/text'
 
 export interface HelpGroup {

@@ -1,5 +1,6 @@
 /** The listing details of an offered edition: its buy button and the sheet of the collection's editions. */
 import type { EditionRecord } from '@/components/EditionInfo/edition.logic'
+import type { SheetRow } from '@/http/market'
 
 export const PAYMENT_ROUTE = '/pages/shop/payment'
 
@@ -12,15 +13,7 @@ export interface ListingRecord extends EditionRecord {
   num?: number | string
 }
 
-/** A row of the sheet (`specialGoodsList`). */
-export interface SheetRow {
-  goods_id?: number | string
-  code?: number | string
-  all_count?: number | string
-  chain_mark?: string
-  price?: number | string
-  num?: number | string
-}
+export type { SheetRow }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 

@@ -4,13 +4,11 @@ import { mountOnPage, unmountScreens } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
-const getConfigDetail = vi.fn()
+const configItem = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, getConfigDetail }) }
-})
-vi.mock('@/http', () => ({ request: vi.fn(async () => undefined) }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
+vi.mock('@/http/settings', () => ({ configItem }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn() }))
 vi.mock('@/platform/outside', () => ({ openOutside: vi.fn(), setClipboardData: vi.fn() }))
 
@@ -64,7 +62,7 @@ const rows = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) => wrapper.f
 beforeEach(() => {
   request.mockReset()
   toPage.mockReset()
-  getConfigDetail.mockReset().mockResolvedValue({ code: 200, msg: '', data: { name: 'purchase_instructions', title: '', value: '<p>须知正文</p>' } })
+  configItem.mockReset().mockResolvedValue({ kind: 'ok', msg: '', data: { name: 'purchase_instructions', title: '', value: '<p>须知正文</p>' } })
 })
 afterEach(unmountScreens)
 
@@ -85,12 +83,12 @@ describe('listing details', () => {
     expect(wrapper.find('.chain__number').text()).toBe('#7/2000')
     expect(wrapper.find('.buy-bar__price').text()).toBe('¥47')
     expect(wrapper.text()).toContain('须知正文')
-    expect(getConfigDetail).toHaveBeenCalledWith('purchase_instructions')
+    expect(configItem).toHaveBeenCalledWith('purchase_instructions')
   })
 
   it('the notice stays empty when there is none; the rest shows as usual', async () => {
     serve()
-    getConfigDetail.mockResolvedValue({ code: 400, msg: '配置不存在', data: null })
+    configItem.mockResolvedValue({ kind: 'refused', code: 400, msg: '配置不存在' })
     const { wrapper } = await open()
     expect(wrapper.find('.listing__rich').text()).toBe('')
     expect(wrapper.find('.edition__title').text()).toBe('山海经·白泽')

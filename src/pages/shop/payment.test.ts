@@ -8,11 +8,8 @@ const toast = vi.fn()
 const startPayment = vi.fn()
 const store = { userInfo: { account_address: '0xabc' } }
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue, store, getConfigDetail }) }
-})
-vi.mock('@/http', () => ({ request: vi.fn() }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ store, getConfigDetail }) }))
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ setClipboardData: vi.fn(), openOutside: vi.fn() }))
 vi.mock('@/services/payment', () => ({ startPayment }))

@@ -1,5 +1,5 @@
 /** The search screen's rules: the text it searches for and the lists its side calls bring. */
-import { isRecord } from '@/composables/pagedList'
+import { isRecord } from '@/http/envelope'
 
 /** Longest search text the market takes, in characters. */
 export const SEARCH_TEXT_MAX = 40
@@ -7,12 +7,6 @@ export const SEARCH_TEXT_MAX = 40
 /** The text a search sends: the field trimmed, at most the length the server takes; empty means "ask for a name". */
 export function searchKey(field: string): string {
   return [...field.trim()].slice(0, SEARCH_TEXT_MAX).join('')
-}
-
-/** `data.list.data` of a code-200 reply when it is a list; null otherwise (the screen keeps what it had). */
-export function nestedList(reply: unknown): unknown[] | null {
-  if (!isRecord(reply) || reply.code !== 200 || !isRecord(reply.data) || !isRecord(reply.data.list)) return null
-  return Array.isArray(reply.data.list.data) ? reply.data.list.data : null
 }
 
 /** The texts of the search history, each once, in the order the server sent them. */

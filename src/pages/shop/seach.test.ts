@@ -6,10 +6,7 @@ const request = vi.fn()
 const toast = vi.fn()
 const showModal = vi.fn()
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, api: EndpointCatalogue, toPage: vi.fn() }) }
-})
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage: vi.fn() }) }))
 vi.mock('@/http', () => ({ request }))
 vi.mock('@/platform/feedback', () => ({ toast, showModal }))
 

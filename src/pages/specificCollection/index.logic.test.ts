@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { canOpenBox, editionLine, editionName, editionsReply, openedBox, tileTag } from './index.logic'
+import { canOpenBox, editionLine, editionName, editionsPage, tileTag } from './index.logic'
 
 describe('editions of a collection', () => {
   it.each([
@@ -22,16 +22,8 @@ describe('editions of a collection', () => {
     expect(editionName({ title: '青花瓷韵' }, 'Tessary')).toBe('青花瓷韵')
   })
 
-  it('holds the total of a reply as the next page size; a refusal or a malformed reply changes nothing', () => {
-    expect(editionsReply({ code: 200, data: { total: 7, data: [{ goods_id: 1 }] } }, 0)).toEqual({ rows: [{ goods_id: 1 }], pageSize: 7 })
-    expect(editionsReply({ code: 200, data: { total: 'x', data: [] } }, 7)).toEqual({ rows: [], pageSize: 7 })
-    expect(editionsReply({ code: 400, data: null }, 7)).toBeNull()
-    expect(editionsReply({ code: 200, data: { total: 3, data: null } }, 7)).toBeNull()
-  })
-
-  it('reads what a box yielded only from a code-200 reply', () => {
-    expect(openedBox({ code: 200, data: { title: '祥瑞', thumb: 'x.png' } })).toEqual({ title: '祥瑞', thumb: 'x.png' })
-    expect(openedBox({ code: 200, data: null })).toEqual({})
-    expect(openedBox({ code: 400, msg: '藏品不存在' })).toBeNull()
+  it('holds the total of a page as the next page size, or the size held when the total is unreadable', () => {
+    expect(editionsPage({ rows: [{ goods_id: 1 }], total: 7 }, 0)).toEqual({ rows: [{ goods_id: 1 }], pageSize: 7 })
+    expect(editionsPage({ rows: [], total: 'x' }, 7)).toEqual({ rows: [], pageSize: 7 })
   })
 })

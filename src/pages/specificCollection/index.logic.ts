@@ -1,28 +1,8 @@
 /** The user's editions of one collection: tiles, blind boxes that can be opened, the list reply. */
-import { isRecord, listOf, records } from '@/composables/pagedList'
+import type { OpenedBox, OwnedEdition } from '@/http/holdings'
+import type { Page } from '@/http/envelope'
 
-/** One owned edition, a row of `collectionInfos`. */
-export interface OwnedEdition {
-  goods_id?: number | string
-  /** 1: offered for resale. */
-  sell_status?: number | string
-  /** 4: a blind box. */
-  goods_type?: number | string
-  /** 3 (with `goods_type` 4): the box can be opened. */
-  goods_status?: number | string
-  thumb?: string
-  title?: string
-  goods_special_type_name?: string
-  chain_mark?: string
-  goodsCode?: number | string
-  allCount?: number | string
-}
-
-/** What an opened box yielded (`data` of `openmang`). */
-export interface OpenedBox {
-  title?: string
-  thumb?: string
-}
+export type { OpenedBox, OwnedEdition }
 
 export const DETAIL_ROUTE = '/subpage/Collection/details'
 
@@ -56,22 +36,10 @@ export function editionLine(row: OwnedEdition): string {
 }
 
 /**
- * The rows of a `collectionInfos` reply and the page size the screen holds from
- * then on (the reply's total, so the next load asks for every edition at once);
- * null unless the code is 200 and the rows are a list.
+ * The rows of a `collectionInfos` page and the page size the screen holds from then
+ * on (the page's total, so the next load asks for every edition at once).
  */
-export function editionsReply(reply: unknown, heldSize: number): { rows: OwnedEdition[]; pageSize: number } | null {
-  const rows = listOf(reply)
-  if (!rows) return null
-  const total = Number((reply as { data: { total?: unknown } }).data.total)
-  return {
-    rows: records<OwnedEdition>(rows),
-    pageSize: Number.isInteger(total) && total >= 0 ? total : heldSize,
-  }
-}
-
-/** The opened edition of an `openmang` reply; null unless the code is 200. */
-export function openedBox(reply: unknown): OpenedBox | null {
-  if (!isRecord(reply) || reply.code !== 200) return null
-  return isRecord(reply.data) ? (reply.data as OpenedBox) : {}
+export function editionsPage(page: Page<OwnedEdition>, heldSize: number): { rows: OwnedEdition[]; pageSize: number } {
+  const total = Number(page.total)
+  return { rows: page.rows, pageSize: Number.isInteger(total) && total >= 0 ? total : heldSize }
 }

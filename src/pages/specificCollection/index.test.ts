@@ -6,6 +6,7 @@ const request = vi.fn()
 const toPage = vi.fn()
 const toast = vi.fn()
 
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }

@@ -16,6 +16,13 @@ const store = {
   ChangeUserInfo: vi.fn((record: Record<string, unknown>) => (store.userInfo = record)),
 }
 
+// The setting as the mocked server holds it, read as the typed call reads it.
+vi.mock('@/http/settings', () => ({
+  configItem: async (name: string) => {
+    const reply = await getConfigDetail(name)
+    return reply?.code === 200 ? { kind: 'ok', msg: '', data: reply.data ?? null } : { kind: 'failed' }
+  },
+}))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue, store, getConfigDetail }) }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chainMarkText, editionNumber, editionOf } from '@/components/EditionInfo/edition.logic'
+import { chainMarkText, editionNumber } from '@/components/EditionInfo/edition.logic'
 import { barActions, heldBy, transferStep } from './details.logic'
 
 describe('owned item', () => {
@@ -23,23 +23,17 @@ describe('owned item', () => {
     expect(chainMarkText({ chain_mark: '77' })).toBe('TS77')
     expect(chainMarkText({})).toBe('TS')
   })
-
-  it('keeps the texts of the label list; a reply without info gives an empty record', () => {
-    expect(editionOf({ code: 200, data: { info: { id: 1, label: ['3D', 2, '', '首发'] } } })).toEqual({ id: 1, label: ['3D', '首发'] })
-    expect(editionOf({ code: 200, data: null })).toEqual({ label: [] })
-    expect(editionOf({ code: 400, msg: '藏品不存在' })).toBeNull()
-  })
 })
 
 describe('who holds the edition', () => {
   it.each([
-    ['the holder\'s record', { code: 200, data: { info: { id: 8, is_owner: 1 } } }, true],
-    ['a record without the flag', { code: 200, data: { info: { id: 8 } } }, true],
-    ['another user\'s offer', { code: 200, data: { info: { id: 8, is_owner: 0 } } }, false],
-    ['a refusal (no longer held)', { code: 400, msg: '藏品不存在', data: null }, false],
-    ['a missing login', { code: 12, msg: '请登录' }, null],
-    ['an expired login', { code: 403, msg: '登录过期,请重新登录' }, null],
-    ['a failed call', undefined, null],
-    ['a record that is no record', { code: 200, data: { info: null } }, null],
-  ])('%s: %s', (_name, reply, held) => expect(heldBy(reply)).toBe(held))
+    ['the holder\'s record', { kind: 'ok', data: { id: 8, is_owner: 1 }, msg: '' }, true],
+    ['a record without the flag', { kind: 'ok', data: { id: 8 }, msg: '' }, true],
+    ['another user\'s offer', { kind: 'ok', data: { id: 8, is_owner: 0 }, msg: '' }, false],
+    ['another user\'s offer, flag as text', { kind: 'ok', data: { id: 8, is_owner: '0' }, msg: '' }, false],
+    ['a refusal (no longer held)', { kind: 'refused', code: 400, msg: '藏品不存在' }, false],
+    ['a missing login', { kind: 'refused', code: 12, msg: '请登录' }, null],
+    ['an expired login', { kind: 'refused', code: 403, msg: '登录过期,请重新登录' }, null],
+    ['a failed call (also a reply without the record)', { kind: 'failed' }, null],
+  ] as const)('%s: %s', (_name, result, held) => expect(heldBy(result)).toBe(held))
 })

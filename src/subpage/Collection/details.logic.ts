@@ -1,6 +1,7 @@
 /** An owned item's details: the action bar and the transfer entry. */
 import { isOnResale, type EditionRecord } from '@/components/EditionInfo/edition.logic'
 import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED } from '@/http/http'
+import type { CallResult } from '@/http/result'
 import type { UserInfo } from '@/store'
 
 export const SHARE_ROUTE = '/subpage/Share/index'
@@ -22,21 +23,17 @@ export function barActions(item: EditionRecord, held = true): { transfer: boolea
 }
 
 /**
- * Whether a `goodsInfo` reply says the user holds the edition: a record with `is_owner`
+ * Whether a `goodsInfo` call says the user holds the edition: a record with `is_owner`
  * 0 (someone else's offer) or a refusal (no longer theirs, say after a transfer) says no;
- * a record without the flag counts as held. Null when the reply tells nothing (a failed
+ * a record without the flag counts as held. Null when the call tells nothing (a failed
  * call, a missing login): what was known stays.
  */
-export function heldBy(reply: unknown): boolean | null {
-  if (!reply || typeof reply !== 'object' || Array.isArray(reply)) return null
-  const { code, data } = reply as { code?: unknown; data?: unknown }
-  if (code === 200) {
-    const info = data && typeof data === 'object' ? (data as { info?: unknown }).info : undefined
-    if (!info || typeof info !== 'object') return null
-    const owner = (info as { is_owner?: unknown }).is_owner
+export function heldBy(result: CallResult<EditionRecord>): boolean | null {
+  if (result.kind === 'ok') {
+    const owner = result.data.is_owner
     return !(owner === 0 || owner === '0' || owner === false)
   }
-  return typeof code === 'number' && code !== LOGIN_REQUIRED.code && code !== LOGIN_EXPIRED_CODE ? false : null
+  return result.kind === 'refused' && result.code !== LOGIN_REQUIRED.code && result.code !== LOGIN_EXPIRED_CODE ? false : null
 }
 
 export type TransferStep = 'wait' | 'set-password' | 'transfer' | 'conditions'

@@ -8,6 +8,7 @@ const toast = vi.fn()
 const showModal = vi.fn(async () => ({ confirm: true, cancel: false }))
 const openOutside = vi.fn()
 
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
   const { EndpointCatalogue } = await import('@/http/api')
   return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }

@@ -4,10 +4,11 @@ import { PAGE_KEY } from '@/platform/pageEvents'
 import { testPage } from '@/platform/testPage'
 import { featuredOf } from './details.logic'
 
-const articleRead = vi.fn()
+const request = vi.fn()
 const toPage = vi.fn()
 
-vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ articleRead, toPage }) }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage }) }))
+vi.mock('@/http', () => ({ request }))
 
 const { default: Featured } = await import('./details.vue')
 
@@ -23,7 +24,7 @@ const article = {
 }
 
 async function open(reply: unknown) {
-  articleRead.mockResolvedValue(reply)
+  request.mockResolvedValue(reply)
   const page = testPage({ id: '9' })
   const wrapper = mount(Featured, { global: { provide: { [PAGE_KEY as symbol]: page } } })
   page.hooks.load.forEach((hook) => hook({ id: '9' }))
@@ -33,13 +34,13 @@ async function open(reply: unknown) {
 
 describe('featured article screen', () => {
   beforeEach(() => {
-    articleRead.mockReset()
+    request.mockReset()
     toPage.mockReset()
   })
 
   it('shows the article and its related releases; an entry opens its product details', async () => {
     const wrapper = await open({ code: 200, data: article })
-    expect(articleRead).toHaveBeenCalledWith('9')
+    expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'v1/qv_zxxq', data: { id: '9' } }))
     expect(wrapper.find('.featured__banner img').attributes('src')).toBe(article.thumb)
     expect(wrapper.find('.featured__title').text()).toBe(article.title)
     expect(wrapper.find('.featured__content p').text()).toBe('正文')
@@ -62,7 +63,7 @@ describe('featured article screen', () => {
     expect(wrapper.find('.featured__title').exists()).toBe(false)
     expect(wrapper.find('.related').exists()).toBe(false)
     expect(wrapper.find('.load-failed').exists()).toBe(true)
-    articleRead.mockResolvedValue({ code: 200, data: article })
+    request.mockResolvedValue({ code: 200, data: article })
     await wrapper.find('.load-failed__retry').trigger('click')
     await flushPromises()
     expect(wrapper.find('.load-failed').exists()).toBe(false)

@@ -1,14 +1,12 @@
 /** The first calls of the product details; the start-up may send them before the screen's code has arrived. */
-import { EndpointCatalogue as api } from '@/http/api'
-import type { ApiResult, RequestOptions } from '@/http/http'
+import type { ApiResult } from '@/http/http'
+import { releaseCall } from '@/http/requests'
 import { FULL_SIZES, pictureAttrs, type PictureAttrs } from '@/utils/pictures'
 
 /** The configuration item shown as the purchase notice. */
 export const PURCHASE_NOTICE = 'purchase_instructions'
 
-export function releaseCall(id: string): RequestOptions {
-  return { url: api.collectionInfo, method: 'GET', data: { id }, hideLoading: true }
-}
+export { releaseCall }
 
 /** The release's main picture, the screen's largest paint. */
 export function mainPicture(address: unknown): PictureAttrs {

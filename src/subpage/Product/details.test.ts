@@ -9,18 +9,17 @@ const toPage = vi.fn()
 const toast = vi.fn()
 const openOutside = vi.fn()
 
+vi.mock('@/http', () => ({ request }))
 vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
   return {
     useMixin: () => ({
-      request,
       toPage,
-      api: EndpointCatalogue,
-      getConfigDetail: async () => ({ code: 200, data: { name: 'purchase_instructions', value: '<p>须知正文</p>' } }),
     }),
   }
 })
-vi.mock('@/http', () => ({ request: vi.fn(async () => ({ code: 200, msg: '', data: null })) }))
+vi.mock('@/http/settings', () => ({
+  configItem: async () => ({ kind: 'ok', msg: '', data: { name: 'purchase_instructions', value: '<p>须知正文</p>' } }),
+}))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/platform/outside', () => ({ openOutside, setClipboardData: vi.fn(async () => true) }))
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { addressReady, feeOf, feeOrderNumber, feeText, orderOutcome, recipientOf, transferLine, transferRecorded } from './index.logic'
+import { addressReady, feeOf, feeOrderNumber, feeText, orderOutcome, transferLine, transferRecorded } from './index.logic'
 
 describe('transfer screen', () => {
   it.each([
@@ -27,20 +27,17 @@ describe('transfer screen', () => {
     expect(addressReady('0xabc')).toBe(true)
   })
 
-  it('reads the recipient and the order outcome from the replies', () => {
-    const member = { id: 2, nickname: '数藏玩家阿杰', mobile: '139****9000', portrait: '' }
-    expect(recipientOf({ code: 200, data: { member_info: member } })).toEqual(member)
-    expect(recipientOf({ code: 400, msg: '不能转赠给自己' })).toBeNull()
-    expect(orderOutcome({ code: 200, data: { body: 'out_trade_no=1' } }, 2.5)).toEqual({ kind: 'pay', body: 'out_trade_no=1' })
-    expect(orderOutcome({ code: 200, data: { body: '' } }, 0)).toEqual({ kind: 'done' })
-    expect(orderOutcome({ code: 400, msg: '转售中的藏品不能转赠' }, 2.5)).toEqual({ kind: 'refused', msg: '转售中的藏品不能转赠' })
-    expect(orderOutcome(undefined, 2.5)).toEqual({ kind: 'refused', msg: '' })
+  it('reads the order outcome: the fee to pay, a transfer done without one, or the refusal', () => {
+    expect(orderOutcome({ kind: 'ok', data: { body: 'out_trade_no=1' }, msg: '' }, 2.5)).toEqual({ kind: 'pay', body: 'out_trade_no=1' })
+    expect(orderOutcome({ kind: 'ok', data: { body: '' }, msg: '' }, 0)).toEqual({ kind: 'done' })
+    expect(orderOutcome({ kind: 'refused', code: 400, msg: '转售中的藏品不能转赠' }, 2.5)).toEqual({ kind: 'refused', msg: '转售中的藏品不能转赠' })
+    expect(orderOutcome({ kind: 'failed' }, 2.5)).toEqual({ kind: 'refused', msg: '' })
   })
 })
 
 describe('a paid transfer fee', () => {
   const orderString = 'app_id=2021&method=alipay.trade.app.pay&out_trade_no=TZ20250301100000000007&total_amount=1.00&sign=ab'
-  const records = (...order_sn: unknown[]) => ({ code: 200, msg: '', data: { total: order_sn.length, data: order_sn.map((sn) => ({ order_sn: sn })) } })
+  const records = (...order_sn: string[]) => ({ kind: 'ok' as const, msg: '', data: { total: order_sn.length, rows: order_sn.map((sn) => ({ order_sn: sn })) } })
 
   it('is known by the order number its order string pays for', () => {
     expect(feeOrderNumber(orderString)).toBe('TZ20250301100000000007')
@@ -50,9 +47,8 @@ describe('a paid transfer fee', () => {
   it.each([
     ['the transfer among the records', records('TZ1', 'TZ20250301100000000007'), true],
     ['other transfers only', records('TZ1'), false],
-    ['a refusal', { code: 403, msg: '登录过期', data: null }, false],
-    ['a reply without its list', { code: 200, data: null }, false],
-    ['no reply', null, false],
+    ['a refusal', { kind: 'refused' as const, code: 403, msg: '登录过期' }, false],
+    ['a failed call (also a reply without its list)', { kind: 'failed' as const }, false],
   ])('is confirmed by the server only: %s', (_name, reply, paid) => {
     expect(transferRecorded(reply, 'TZ20250301100000000007')).toBe(paid)
   })

@@ -1,6 +1,9 @@
 /** The transfer screen: the fee, the edition line, the recipient check and the order reply. */
 import { editionNumber, type EditionRecord } from '@/components/EditionInfo/edition.logic'
-import { isRecord } from '@/composables/pagedList'
+import type { PaymentStart } from '@/http/orders'
+import type { Page } from '@/http/envelope'
+import type { CallResult } from '@/http/result'
+import type { Recipient, TransferRecord } from '@/http/transfer'
 
 /** The fee assumed until the "transfer_fee_money" setting arrives. */
 export const DEFAULT_FEE = 1
@@ -12,13 +15,7 @@ export const ORDER_DEBOUNCE_MS = 3000
 export const LEAVE_AFTER_MS = 1500
 export const MINE_TAB = '/pages/Mine/index'
 
-/** The user the edition goes to (`data.member_info` of the recipient check). */
-export interface Recipient {
-  id?: number | string
-  portrait?: string
-  nickname?: string
-  mobile?: string
-}
+export type { Recipient }
 
 /** The fee of a setting's value: a number of yuan, 0 or more; anything else keeps `previous`. */
 export function feeOf(value: unknown, previous: number): number {
@@ -42,22 +39,12 @@ export function addressReady(address: string): boolean {
   return address.trim() !== ''
 }
 
-/** The recipient named by a `shift` reply; null unless the code is 200. */
-export function recipientOf(reply: unknown): Recipient | null {
-  if (!isRecord(reply) || reply.code !== 200) return null
-  return isRecord(reply.data) && isRecord(reply.data.member_info) ? (reply.data.member_info as Recipient) : {}
-}
-
 export type OrderOutcome = { kind: 'pay'; body: unknown } | { kind: 'done' } | { kind: 'refused'; msg: string }
 
-/** What a `createshiftOrder` reply leads to: the fee's payment, the finished transfer, or the server's refusal. */
-export function orderOutcome(reply: unknown, fee: number): OrderOutcome {
-  if (isRecord(reply) && reply.code === 200) {
-    if (fee <= 0) return { kind: 'done' }
-    return { kind: 'pay', body: isRecord(reply.data) ? reply.data.body : undefined }
-  }
-  const msg = isRecord(reply) && typeof reply.msg === 'string' ? reply.msg : ''
-  return { kind: 'refused', msg }
+/** What a `createshiftOrder` call leads to: the fee's payment, the finished transfer, or the server's refusal. */
+export function orderOutcome(result: CallResult<PaymentStart>, fee: number): OrderOutcome {
+  if (result.kind === 'ok') return fee <= 0 ? { kind: 'done' } : { kind: 'pay', body: result.data.body }
+  return { kind: 'refused', msg: result.kind === 'refused' ? result.msg : '' }
 }
 
 /** The order number a fee's order string pays for (its `out_trade_no`); '' when it names none. */
@@ -71,8 +58,6 @@ export function feeOrderNumber(orderString: unknown): string {
  * transfer of order `ordersn`: the server's word that its fee was paid and the
  * edition has moved. A cashier's message alone is never taken for it.
  */
-export function transferRecorded(reply: unknown, ordersn: string): boolean {
-  if (!ordersn || !isRecord(reply) || reply.code !== 200 || !isRecord(reply.data)) return false
-  const rows = Array.isArray(reply.data.data) ? reply.data.data : []
-  return rows.some((row) => isRecord(row) && row.order_sn === ordersn)
+export function transferRecorded(result: CallResult<Page<TransferRecord>>, ordersn: string): boolean {
+  return !!ordersn && result.kind === 'ok' && result.data.rows.some((row) => row.order_sn === ordersn)
 }

@@ -12,23 +12,16 @@ const startPayment = vi.fn(async (_paytype: string, _body: unknown, options: { o
   if (paid) options.onSuccess?.()
 })
 
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return {
-    useMixin: () => ({
-      request,
-      toPage,
-      back,
-      api: EndpointCatalogue,
-      getConfigDetail: async (name: string) =>
-        name === 'transfer_fee_money'
-          ? feeSetting === undefined
-            ? {}
-            : { code: 200, data: { name, value: feeSetting } }
-          : { code: 200, data: { name, value: '<p>转赠须知</p>' } },
-    }),
-  }
-})
+vi.mock('@/http', () => ({ request }))
+vi.mock('@/Mixins/mixin', () => ({ useMixin: () => ({ toPage, back }) }))
+vi.mock('@/http/settings', () => ({
+  configItem: async (name: string) =>
+    name === 'transfer_fee_money'
+      ? feeSetting === undefined
+        ? { kind: 'failed' }
+        : { kind: 'ok', msg: '', data: { name, value: feeSetting } }
+      : { kind: 'ok', msg: '', data: { name, value: '<p>转赠须知</p>' } },
+}))
 vi.mock('@/platform/feedback', () => ({ toast }))
 vi.mock('@/services/payment', () => ({ startPayment }))
 

@@ -2,6 +2,10 @@ import { describe, expect, it, vi } from 'vitest'
 import { EndpointCatalogue } from '@/http/api'
 import { apiPaths, createBridge, readBridgeMessage, type BridgeDeps } from './index.logic'
 
+vi.mock('@/http', () => ({ request: vi.fn() }))
+const { asSent } = await import('@/http/outcomes')
+const { resultOf } = await import('@/http/result')
+
 const paths = apiPaths(EndpointCatalogue)
 const boxes = { type: 'http', name: 'boxes', data: { url: 'v2/qv_smlb', method: 'GET', data: { page: 1, page_size: 6 }, hideLoading: true } }
 
@@ -56,10 +60,13 @@ describe('bridge messages', () => {
   })
 })
 
+/** What the request client's reply becomes on its way to the bridge. */
+const relayed = (reply: Parameters<typeof resultOf>[0]) => resultOf(reply, asSent)
+
 function bridge(overrides: Partial<BridgeDeps> = {}) {
   const deps = {
     paths,
-    request: vi.fn(async () => ({ code: 200, msg: '', data: { total: 1, data: [{ id: 101 }] } })),
+    call: vi.fn(async () => relayed({ code: 200, msg: '', data: { total: 1, data: [{ id: 101 }] } })),
     answer: vi.fn(),
     share: vi.fn(async () => ({ ok: true as const })),
     showLoading: vi.fn(),
@@ -74,8 +81,8 @@ describe('bridge', () => {
   it('runs the call and passes the page its label with the reply data', async () => {
     const { deps, handle } = bridge()
     await handle([boxes, { ...boxes, name: 'second' }])
-    expect(deps.request).toHaveBeenCalledTimes(1)
-    expect(deps.request).toHaveBeenCalledWith({ url: 'v2/qv_smlb', method: 'GET', data: { page: 1, page_size: 6 }, needToken: false, hideLoading: true })
+    expect(deps.call).toHaveBeenCalledTimes(1)
+    expect(deps.call).toHaveBeenCalledWith({ url: 'v2/qv_smlb', method: 'GET', data: { page: 1, page_size: 6 }, needToken: false, hideLoading: true })
     expect(deps.answer).toHaveBeenCalledWith({ name: 'boxes', data: { total: 1, data: [{ id: 101 }] } })
   })
 
@@ -85,13 +92,13 @@ describe('bridge', () => {
     ['an empty reply', []],
     ['no reply (transport failure)', undefined],
   ])('answers nothing for %s', async (_case, reply) => {
-    const { deps, handle } = bridge({ request: vi.fn(async () => reply as never) })
+    const { deps, handle } = bridge({ call: vi.fn(async () => relayed(reply as never)) })
     await handle([boxes])
     expect(deps.answer).not.toHaveBeenCalled()
   })
 
   it('answers a reply without data with null', async () => {
-    const { deps, handle } = bridge({ request: vi.fn(async () => ({ code: 200, msg: 'ok' }) as never) })
+    const { deps, handle } = bridge({ call: vi.fn(async () => relayed({ code: 200, msg: 'ok' } as never)) })
     await handle([boxes])
     expect(deps.answer).toHaveBeenCalledWith({ name: 'boxes', data: null })
   })
@@ -110,13 +117,13 @@ describe('bridge', () => {
     await handle([{ type: 'share', name: 'invite', data: { title: '邀请', href: 'https://a.example/x' } }])
     expect(order).toEqual(['loading 加载中', 'share', 'hide', `toast ${text}`])
     expect(deps.share).toHaveBeenCalledWith(expect.objectContaining({ title: '邀请', href: 'https://a.example/x' }))
-    expect(deps.request).not.toHaveBeenCalled()
+    expect(deps.call).not.toHaveBeenCalled()
   })
 
   it('ignores posts it does not take without calling or sharing', async () => {
     const { deps, handle } = bridge()
     await handle([{ type: 'script', data: 'alert(1)' }])
-    expect(deps.request).not.toHaveBeenCalled()
+    expect(deps.call).not.toHaveBeenCalled()
     expect(deps.share).not.toHaveBeenCalled()
     expect(deps.showLoading).not.toHaveBeenCalled()
   })

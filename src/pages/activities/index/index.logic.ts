@@ -3,7 +3,8 @@
  * gets back. The page asks for main-API calls by their catalogue path and for the share
  * sheet; anything else it posts is ignored.
  */
-import type { ApiResult, RequestOptions } from '@/http/http'
+import type { RequestOptions } from '@/http/http'
+import type { CallResult } from '@/http/result'
 import type { SignParams, SignValue } from '@/http/sign'
 import type { ShareContent, ShareOutcome } from '@/platform/share'
 
@@ -84,10 +85,9 @@ export function readBridgeMessage(messages: unknown[], paths: ReadonlySet<string
   return null
 }
 
-/** The answer for a reply: only a reply with code 200 gets one. */
-export function bridgeAnswer(name: string, reply: ApiResult | undefined): BridgeAnswer | null {
-  if (!reply || Array.isArray(reply) || reply.code !== 200) return null
-  return { name, data: reply.data ?? null }
+/** The answer for a call: only an accepted one gets one, its data as sent. */
+export function bridgeAnswer(name: string, result: CallResult<unknown>): BridgeAnswer | null {
+  return result.kind === 'ok' ? { name, data: result.data } : null
 }
 
 export const SHARE_LOADING = '加载中'
@@ -98,7 +98,8 @@ export function shareToast(outcome: ShareOutcome): string {
 
 export interface BridgeDeps {
   paths: ReadonlySet<string>
-  request(options: RequestOptions): Promise<ApiResult | undefined>
+  /** Makes the call the page asked for (`relay`). */
+  call(options: RequestOptions): Promise<CallResult<unknown>>
   /** Hands the page its answer (through its receiving function). */
   answer(value: BridgeAnswer): void
   share(content: BridgeShare): Promise<ShareOutcome>
@@ -113,7 +114,7 @@ export function createBridge(deps: BridgeDeps): (messages: unknown[]) => Promise
     const action = readBridgeMessage(messages, deps.paths)
     if (!action) return
     if (action.type === 'http') {
-      const answer = bridgeAnswer(action.name, await deps.request(action.options))
+      const answer = bridgeAnswer(action.name, await deps.call(action.options))
       if (answer) deps.answer(answer)
       return
     }
