@@ -10,12 +10,12 @@
 // Figures, not a test.
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { Agent, request as httpRequest } from 'node:http'
+import { Agent } from 'node:http'
 import { cpus, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Sqlite from 'better-sqlite3'
 import { tsImport } from 'tsx/esm/api'
-import { percentile } from './bench-http.mjs'
+import { percentile, settledCall as send } from './bench-http.mjs'
 
 const BUYERS = 5_000
 const EDITIONS = 100
@@ -78,37 +78,6 @@ async function makeDatabase(dataDir) {
   db.pragma('wal_checkpoint(TRUNCATE)')
   db.close()
   return tokens
-}
-
-/** One call under the app's time-out; never rejects: a transport failure or a time-out is a result too. */
-function send(agent, origin, { method, url, headers, payload }, timeoutMs) {
-  const target = new URL(url, origin)
-  const started = performance.now()
-  return new Promise((done) => {
-    const finish = (result) => done({ ms: performance.now() - started, ...result })
-    const req = httpRequest({ agent, host: target.hostname, port: target.port, method, path: target.pathname + target.search, headers }, (res) => {
-      let text = ''
-      res.setEncoding('utf8')
-      res.on('data', (chunk) => (text += chunk))
-      res.on('end', () => {
-        let body = null
-        try {
-          body = JSON.parse(text)
-        } catch {
-          // not JSON
-        }
-        finish({ status: res.statusCode, body })
-      })
-      res.on('error', (error) => finish({ status: 0, error: String(error) }))
-    })
-    req.setTimeout(timeoutMs, () => {
-      req.destroy()
-      finish({ status: 0, timedOut: true })
-    })
-    req.on('error', (error) => finish({ status: 0, error: String(error) }))
-    if (payload) req.end(payload)
-    else req.end()
-  })
 }
 
 /** CPU time (ms) the process has used so far, from /proc (user and system). */

@@ -7,11 +7,16 @@ export function percentile(values, p) {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
 }
 
-/** One HTTP call; resolves with its time in ms, its status and parsed reply, and whether it succeeded (code 200). */
-export function timedCall(agent, origin, { method, url, headers, payload }) {
+/**
+ * One HTTP call that never rejects: resolves with its time in ms, its status (0 for a
+ * transport failure or a time-out, which `timedOut` or `error` tell apart), the parsed
+ * reply and whether it succeeded (code 200). Without `timeoutMs` it waits as long as it takes.
+ */
+export function settledCall(agent, origin, { method, url, headers, payload }, timeoutMs) {
   const target = new URL(url, origin)
   const started = performance.now()
-  return new Promise((done, fail) => {
+  return new Promise((done) => {
+    const finish = (result) => done({ ms: performance.now() - started, ok: false, ...result })
     const req = httpRequest(
       { agent, host: target.hostname, port: target.port, method, path: target.pathname + target.search, headers },
       (res) => {
@@ -25,14 +30,28 @@ export function timedCall(agent, origin, { method, url, headers, payload }) {
           } catch {
             // not JSON: counted as a failure
           }
-          done({ ms: performance.now() - started, status: res.statusCode, body, ok: res.statusCode === 200 && body?.code === 200 })
+          finish({ status: res.statusCode, body, ok: res.statusCode === 200 && body?.code === 200 })
         })
+        res.on('error', (error) => finish({ status: 0, error }))
       },
     )
-    req.on('error', fail)
+    if (timeoutMs !== undefined) {
+      req.setTimeout(timeoutMs, () => {
+        req.destroy()
+        finish({ status: 0, timedOut: true })
+      })
+    }
+    req.on('error', (error) => finish({ status: 0, error }))
     if (payload) req.end(payload)
     else req.end()
   })
+}
+
+/** One HTTP call as `settledCall` makes it, rejecting on a transport failure. */
+export async function timedCall(agent, origin, call) {
+  const reply = await settledCall(agent, origin, call)
+  if (reply.error) throw reply.error
+  return reply
 }
 
 /**
