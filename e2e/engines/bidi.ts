@@ -1,5 +1,5 @@
 import puppeteer from 'puppeteer-core'
-import { callSource, VIEWPORT, type Driver } from './driver'
+import { callSource, dragBy, VIEWPORT, type Driver } from './driver'
 
 /** Firefox over WebDriver BiDi (puppeteer-core drives the installed browser; it downloads none). */
 export async function firefoxDriver(executablePath: string): Promise<Driver> {
@@ -28,12 +28,7 @@ export async function firefoxDriver(executablePath: string): Promise<Driver> {
     goto: async (url) => void (await page.goto(url)),
     run: (fn, arg) => page.evaluate(callSource(fn, arg)) as Promise<never>,
     click: (x, y) => page.mouse.click(x, y),
-    async drag(x, y, dx) {
-      await page.mouse.move(x, y)
-      await page.mouse.down()
-      await page.mouse.move(x + dx, y, { steps: 12 })
-      await page.mouse.up()
-    },
+    drag: (x, y, dx) => dragBy(page.mouse, x, y, dx),
     type: (text) => page.keyboard.type(text),
     clickInFrame: async (frameSelector, selector) => (await inFrame(frameSelector)).click(selector),
     async textInFrame(frameSelector, selector) {

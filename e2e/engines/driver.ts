@@ -35,3 +35,16 @@ export function callSource(fn: (arg: never) => unknown, arg: unknown): string {
 }
 
 export const VIEWPORT = { width: 390, height: 844 }
+
+/** The drag of `Driver.drag` for the drivers whose mouse moves in steps (Playwright, puppeteer). */
+export async function dragBy(
+  mouse: { move(x: number, y: number, options?: { steps?: number }): Promise<unknown>; down(): Promise<unknown>; up(): Promise<unknown> },
+  x: number,
+  y: number,
+  dx: number,
+): Promise<void> {
+  await mouse.move(x, y)
+  await mouse.down()
+  await mouse.move(x + dx, y, { steps: 12 })
+  await mouse.up()
+}

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { launchChromium, PHONE_CONTEXT } from '../phone'
-import { callSource, type Driver } from './driver'
+import { callSource, dragBy, type Driver } from './driver'
 
 /** Chromium through Playwright, in the phone context the other flows use. */
 export async function chromiumDriver(executablePath: string): Promise<Driver> {
@@ -13,12 +13,7 @@ export async function chromiumDriver(executablePath: string): Promise<Driver> {
     goto: async (url) => void (await page.goto(url)),
     run: (fn, arg) => page.evaluate(callSource(fn, arg)),
     click: (x, y) => page.mouse.click(x, y),
-    async drag(x, y, dx) {
-      await page.mouse.move(x, y)
-      await page.mouse.down()
-      await page.mouse.move(x + dx, y, { steps: 12 })
-      await page.mouse.up()
-    },
+    drag: (x, y, dx) => dragBy(page.mouse, x, y, dx),
     type: (text) => page.keyboard.type(text),
     clickInFrame: (frameSelector, selector) => frame(frameSelector).locator(selector).click(),
     async textInFrame(frameSelector, selector) {
