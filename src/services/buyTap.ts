@@ -5,7 +5,7 @@
  * says so); a call the server was too busy to answer (HTTP 429 or 503, a time-out) shows
  * `BUSY_TEXT` and holds the button for `BUSY_HOLD_MS`.
  */
-import { LOGIN_REQUIRED } from '../http/http'
+import { loginAsked } from '../http/outcomes'
 import { BUSY_TEXT } from '../http/orders'
 import type { CallResult } from '../http/result'
 
@@ -27,7 +27,7 @@ export type TapOutcome<T = unknown> =
 export function tapOutcome<T>(result: CallResult<T>): TapOutcome<T> {
   if (result.kind === 'failed') return { kind: 'unanswered' }
   if (result.kind === 'ok') return { kind: 'ok', data: result.data }
-  if (result.code === LOGIN_REQUIRED.code) return { kind: 'login' }
+  if (loginAsked(result)) return { kind: 'login' }
   return { kind: 'refused', msg: result.msg.trim() ? result.msg : REFUSED_TEXT }
 }
 
