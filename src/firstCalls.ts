@@ -11,10 +11,9 @@
 import type { ApiResult, RequestOptions } from './http/http'
 import type { Query } from './platform/routeTypes'
 import { appInfo } from './config'
-import { articleListCall, configCall } from './http/requests'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
-import { billCall, collectionCall, GROUPS_PAGE_SIZE, userCall, versionCheckCall } from './http/early'
+import { articleListCall, billCall, collectionCall, configCall, GROUPS_PAGE_SIZE, userCall, versionCheckCall } from './http/requests'
 import { systemName } from './platform/system'
 import type { PictureAttrs } from './utils/pictures'
 

@@ -1,8 +1,8 @@
 /** The my page's two lists: the collections the user holds editions of, and the unopened blind boxes. */
 import { EndpointCatalogue as api } from './api'
-import { collectionCall } from './early'
+import { collectionCall } from './requests'
 
-export { GROUPS_PAGE_SIZE } from './early'
+export { GROUPS_PAGE_SIZE } from './requests'
 import { records } from './envelope'
 import { call, type CallResult } from './result'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 
 vi.mock('./index', () => ({ request: vi.fn() }))
-import { clientType } from './early'
+import { clientType } from './requests'
 import { readUpgrade } from './update'
 
 describe('version check', () => {

@@ -3,7 +3,7 @@
  * is read whatever its code: an offer in it counts as it stands.
  */
 import { request } from './index'
-import { versionCheckCall } from './early'
+import { versionCheckCall } from './requests'
 import { isRecord, textOf } from './envelope'
 import { FAILED, type CallResult } from './result'
 

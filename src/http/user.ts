@@ -1,7 +1,7 @@
 /** The logged-in user's record. Kept apart from the account forms' calls: the home screen's first load reads it. */
 import type { UserInfo } from './session'
 import { LOGIN_EXPIRED_CODE, LOGIN_REQUIRED } from './http'
-import { userCall } from './early'
+import { userCall } from './requests'
 import { isRecord } from './envelope'
 import { call, type CallResult } from './result'
 

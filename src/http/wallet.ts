@@ -1,6 +1,6 @@
 /** The wallet: its bills, withdrawals and the receiving bank account. */
 import { EndpointCatalogue as api } from './api'
-import { billCall } from './early'
+import { billCall } from './requests'
 import { isRecord, records } from './envelope'
 import { call, nothing, OK_CODE, type CallResult } from './result'
 

@@ -1,8 +1,8 @@
 /** The version check and the upgrade flow of the update dialog. */
-import { IOS_CLIENT } from '@/http/early'
+import { IOS_CLIENT } from '@/http/requests'
 import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
 
-export { clientType, IOS_CLIENT, OTHER_CLIENT } from '@/http/early'
+export { clientType, IOS_CLIENT, OTHER_CLIENT } from '@/http/requests'
 
 /** What the check found and the dialog shows. */
 export interface UpdateRecord {
