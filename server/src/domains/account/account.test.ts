@@ -71,6 +71,9 @@ describe('passwords', () => {
 
   it('are checked off the thread that answers calls: other calls go on during a burst of logins', async () => {
     server = testServer()
+    // One of each first, so that neither side's first-call costs fall inside the measurement.
+    await server.call({ method: 'POST', path: 'v1/qv_h5dl', params: { username: DEMO_MOBILE, password: 'Tessary123', type: 1 } })
+    await server.call({ path: 'v1/qv_zxgl', params: { type: 2, page: 1 } })
     const logins = Array.from({ length: 12 }, () =>
       server.call({ method: 'POST', path: 'v1/qv_h5dl', params: { username: DEMO_MOBILE, password: 'Tessary123', type: 1 } }),
     )
