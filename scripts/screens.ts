@@ -44,6 +44,8 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['login-password', '#/pages/save/editloginpwd', true],
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
+  ['transfer', '#/subpage/Transfer/index?id=1', true],
+  ['pay-web-refused', '#/pages/Order/payWeb?weburl=http%3A%2F%2Fexample.invalid%2F', true],
   // Popups, opened by a step after the page has drawn.
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
