@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
 import { request, toPage } from '@/test/requestMock'
 
@@ -10,6 +10,12 @@ vi.mock('@/Mixins/mixin', () => import('@/test/requestMock').then((mock) => mock
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Editions } = await import('./index.vue')
+
+/** Taps the box dialog's open button and lets the reply come in. */
+async function openTheBox(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.box-dialog__button').trigger('click')
+  await flushPromises()
+}
 
 /** The screen of collection 101, once its first replies are in. */
 async function loadedScreen() {
@@ -86,8 +92,7 @@ describe('editions of a collection', () => {
     await wrapper.find('.editions__open').trigger('click')
     expect(toPage).not.toHaveBeenCalled()
     expect(wrapper.find('.box-dialog__title').text()).toBe('国潮醒狮盲盒')
-    await wrapper.find('.box-dialog__button').trigger('click')
-    await flushPromises()
+    await openTheBox(wrapper)
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'v1/qv_ckmh', method: 'POST', data: { id: '101', goods_id: 1 }, needToken: true }))
     // the loading indicator covers the screen while the box opens
     expect(request.mock.calls.find(([o]) => o.url === 'v1/qv_ckmh')?.[0].hideLoading).toBeUndefined()
@@ -104,8 +109,7 @@ describe('editions of a collection', () => {
     serve({ code: 400, msg: '盲盒已被开完', data: null })
     const { wrapper } = await loadedScreen()
     await wrapper.find('.editions__open').trigger('click')
-    await wrapper.find('.box-dialog__button').trigger('click')
-    await flushPromises()
+    await openTheBox(wrapper)
     expect(toast).toHaveBeenCalledWith('盲盒已被开完')
     expect(wrapper.find('.box-dialog').isVisible()).toBe(true)
     expect(wrapper.find('.box-dialog--result').exists()).toBe(false)
