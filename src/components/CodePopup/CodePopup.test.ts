@@ -5,7 +5,6 @@ import { popupMobile } from './codePopup.logic'
 import { REFUSED, SENT, freshSendPerTest, sendSmsCode, toast } from '@/test/smsCalls'
 import { eachMaps } from '@/test/cases'
 
-
 vi.mock('@/http/account', () => import('@/test/smsCalls').then((sms) => sms.accountModule()))
 vi.mock('@/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/feedback', () => import('@/test/smsCalls').then((sms) => sms.feedbackModule()))

@@ -4,7 +4,6 @@ import VerifyCode from './VerifyCode.vue'
 import SliderCaptcha from '@/components/SliderCaptcha/SliderCaptcha.vue'
 import { REFUSED, SENT, freshSendPerTest, sendSmsCode, toast } from '@/test/smsCalls'
 
-
 vi.mock('@/http/account', () => import('@/test/smsCalls').then((sms) => sms.accountModule()))
 vi.mock('@/http', () => ({ request: vi.fn() }))
 vi.mock('@/platform/feedback', () => import('@/test/smsCalls').then((sms) => sms.feedbackModule()))
