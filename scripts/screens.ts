@@ -47,8 +47,6 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['avatar-compose', '#/pages/compose/index?id=1', true],
   ['synthesis-details', '#/pages/fusion/detail?id=1', true],
   ['blind-box', '#/pages/activities/blindBox/index?id=1', true],
-  ['my-editions', '#/pages/specificCollection/index?special_id=14', true],
-  ['my-blind-boxes', '#/pages/specificCollection/index?special_id=103', true],
   ['featured', '#/subpage/Featured/details?id=9'],
   ['airdrop-details', '#/pages/airdrop/airdetail', true],
   ['listing', '#/pages/shop/info?id=1', true],
@@ -64,6 +62,12 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['airdrop-opener', '#/pages/airdrop/airdetail', true],
   ['synthesis-result', '#/pages/fusion/detail?id=1', true],
   ['blind-box-share', '#/pages/activities/blindBox/index?id=1', true],
+  // Holdings, with the demo user's collection seeded.
+  ['my-holdings', '#/pages/Mine/index', true],
+  ['my-boxes', '#/pages/Mine/index', true],
+  ['my-editions', '#/pages/specificCollection/index?special_id=1', true],
+  ['my-blind-boxes', '#/pages/specificCollection/index?special_id=103', true],
+  ['blind-box-opening', '#/pages/specificCollection/index?special_id=103', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -86,6 +90,11 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
   },
   'invite-share': { run: (page) => visible(page).locator('.invite__share').tap(), shown: '.share-card' },
   'goods-poster': { run: (page) => visible(page).locator('.product__share').tap(), shown: '.goods-poster' },
+  'my-holdings': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-boxes': { seed: 'demo-collection', run: (page) => visible(page).getByText('我的盲盒').tap(), shown: '.holding-tile' },
+  'my-editions': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-blind-boxes': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.editions__open' },
+  'blind-box-opening': { seed: 'demo-collection', run: (page) => visible(page).locator('.editions__open').tap(), shown: '.box-dialog' },
   'blind-box-share': { run: (page) => visible(page).locator('.campaign__invite').tap(), shown: '.campaign-share' },
   'airdrop-opener': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.opener' },
   'synthesis-result': {
