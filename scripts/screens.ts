@@ -44,12 +44,31 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['login-password', '#/pages/save/editloginpwd', true],
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
+  ['avatar-compose', '#/pages/compose/index?id=1', true],
+  ['synthesis-details', '#/pages/fusion/detail?id=1', true],
+  ['blind-box', '#/pages/activities/blindBox/index?id=1', true],
+  ['featured', '#/subpage/Featured/details?id=9'],
+  ['airdrop-details', '#/pages/airdrop/airdetail', true],
+  ['listing', '#/pages/shop/info?id=1', true],
+  ['code-redemption', '#/pages/cdk/index', true],
   ['transfer', '#/subpage/Transfer/index?id=1', true],
+  ['avatar-change', '#/pages/UserInfo/header', true],
   ['pay-web-refused', '#/pages/Order/payWeb?weburl=http%3A%2F%2Fexample.invalid%2F', true],
   // Popups, opened by a step after the page has drawn.
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
+  ['invite-share', '#/pages/Invite/index', true],
+  ['goods-poster', '#/subpage/Product/details?id=1', true],
+  ['airdrop-opener', '#/pages/airdrop/airdetail', true],
+  ['synthesis-result', '#/pages/fusion/detail?id=1', true],
+  ['blind-box-share', '#/pages/activities/blindBox/index?id=1', true],
+  // Holdings, with the demo user's collection seeded.
+  ['my-holdings', '#/pages/Mine/index', true],
+  ['my-boxes', '#/pages/Mine/index', true],
+  ['my-editions', '#/pages/specificCollection/index?special_id=1', true],
+  ['my-blind-boxes', '#/pages/specificCollection/index?special_id=103', true],
+  ['blind-box-opening', '#/pages/specificCollection/index?special_id=103', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -69,6 +88,23 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
       await visible(page).getByText('提 现').tap()
     },
     shown: '.code-popup',
+  },
+  'invite-share': { run: (page) => visible(page).locator('.invite__share').tap(), shown: '.share-card' },
+  'goods-poster': { run: (page) => visible(page).locator('.product__share').tap(), shown: '.goods-poster' },
+  'my-holdings': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-boxes': { seed: 'demo-collection', run: (page) => visible(page).getByText('我的盲盒').tap(), shown: '.holding-tile' },
+  'my-editions': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-blind-boxes': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.editions__open' },
+  'blind-box-opening': { seed: 'demo-collection', run: (page) => visible(page).locator('.editions__open').tap(), shown: '.box-dialog' },
+  'blind-box-share': { run: (page) => visible(page).locator('.campaign__invite').tap(), shown: '.campaign-share' },
+  'airdrop-opener': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.opener' },
+  'synthesis-result': {
+    seed: 'demo-synthesis',
+    run: async (page) => {
+      await visible(page).locator('.target__action').tap()
+      await visible(page).locator('.password-input__field').pressSequentially('123456')
+    },
+    shown: '.result__name',
   },
 }
 const visible = (page: Page) => page.locator('.page-host:visible')
@@ -137,7 +173,7 @@ try {
       await page.waitForTimeout(800)
     }
     // What names the server's port (a free one each run) is covered, and the captcha's puzzle, drawn at random.
-    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle')]
+    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle, .goods-poster__qr')]
     await page.screenshot({ path: resolve(out, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
     // And the rest of the page, a screen at a time, where it scrolls.
     for (let shot = 1; shot <= 6 && !step; shot++) {

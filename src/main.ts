@@ -1,5 +1,6 @@
 import './styles/tokens.css'
 import './styles/popups.css'
+import './styles/panels.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'

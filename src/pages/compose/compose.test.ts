@@ -65,7 +65,7 @@ describe('avatar synthesis', () => {
     await flushPromises()
     expect(wrapper.find('.stage__title').text()).toBe('五灵典藏头像')
     expect(wrapper.find('.stage__counts').text()).toBe('限量4000份剩余2675份')
-    expect(wrapper.findAll('.need__title').map((t) => t.text())).toEqual(RULE.map((r) => r.title))
+    expect(wrapper.findAll('.need .material-tile__title').map((t) => t.text())).toEqual(RULE.map((r) => r.title))
 
     await wrapper.find('.stage__add').trigger('click')
     await flushPromises()
