@@ -7,7 +7,7 @@ const request = vi.fn()
 const toast = vi.fn()
 
 vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
-vi.mock('@/platform/feedback', () => ({ toast }))
+vi.mock('@/platform/feedback', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 
 const { default: Cdk } = await import('./index.vue')
 
