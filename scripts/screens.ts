@@ -65,6 +65,7 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
+  ['airdrop-popup', '#/pages/airdrop/airdetail', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -77,6 +78,7 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
     },
     shown: '.slider-captcha',
   },
+  'airdrop-popup': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.van-popup.opener' },
   'code-popup': {
     seed: 'demo-bank-account',
     run: async (page) => {
