@@ -66,6 +66,7 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
   ['airdrop-popup', '#/pages/airdrop/airdetail', true],
+  ['cdk-popup', '#/pages/cdk/index', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -79,6 +80,13 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
     shown: '.slider-captcha',
   },
   'airdrop-popup': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.van-popup.opener' },
+  'cdk-popup': {
+    run: async (page) => {
+      await visible(page).locator('.cdk__field input').fill('TS-CDK-0001')
+      await visible(page).locator('.cdk__submit').tap()
+    },
+    shown: '.van-popup.gift',
+  },
   'code-popup': {
     seed: 'demo-bank-account',
     run: async (page) => {
