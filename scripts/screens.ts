@@ -54,13 +54,25 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['transfer', '#/subpage/Transfer/index?id=1', true],
   ['avatar-change', '#/pages/UserInfo/header', true],
   ['pay-web-refused', '#/pages/Order/payWeb?weburl=http%3A%2F%2Fexample.invalid%2F', true],
+  // The settings-like screens and their forms.
+  ['about', '#/pages/about/index'],
+  ['contact', '#/pages/about/contact'],
+  ['help', '#/pages/help/index'],
+  ['change-password', '#/pages/ChangePwd/index', true],
+  ['trade-password', '#/pages/save/editpwd', true],
+  ['add-account', '#/pages/wallet/addUser', true],
+  ['bill-info', '#/pages/wallet/info', true],
+  ['modify-name', '#/pages/UserInfo/modifyName', true],
+  ['blockchain-address', '#/pages/UserInfo/blockchain', true],
+  ['first-pay', '#/pages/firstpay/index', true],
+  ['announcements', '#/pages/activities/OfficialAnnouncement'],
+  ['announcement-details', '#/pages/activities/OfficialNewsDeatils?id=1'],
   // Popups, opened by a step after the page has drawn.
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
   ['invite-share', '#/pages/Invite/index', true],
   ['goods-poster', '#/subpage/Product/details?id=1', true],
-  ['airdrop-opener', '#/pages/airdrop/airdetail', true],
   ['synthesis-result', '#/pages/fusion/detail?id=1', true],
   ['blind-box-share', '#/pages/activities/blindBox/index?id=1', true],
   // Holdings, with the demo user's collection seeded.
@@ -69,6 +81,8 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['my-editions', '#/pages/specificCollection/index?special_id=1', true],
   ['my-blind-boxes', '#/pages/specificCollection/index?special_id=103', true],
   ['blind-box-opening', '#/pages/specificCollection/index?special_id=103', true],
+  ['airdrop-popup', '#/pages/airdrop/airdetail', true],
+  ['cdk-popup', '#/pages/cdk/index', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -80,6 +94,14 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
       await visible(page).locator('.verify-code__send').tap()
     },
     shown: '.slider-captcha',
+  },
+  'airdrop-popup': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.van-popup.opener' },
+  'cdk-popup': {
+    run: async (page) => {
+      await visible(page).locator('.cdk__field input').fill('TS-CDK-0001')
+      await visible(page).locator('.cdk__submit').tap()
+    },
+    shown: '.van-popup.gift',
   },
   'code-popup': {
     seed: 'demo-bank-account',
@@ -97,7 +119,6 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
   'my-blind-boxes': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.editions__open' },
   'blind-box-opening': { seed: 'demo-collection', run: (page) => visible(page).locator('.editions__open').tap(), shown: '.box-dialog' },
   'blind-box-share': { run: (page) => visible(page).locator('.campaign__invite').tap(), shown: '.campaign-share' },
-  'airdrop-opener': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.opener' },
   'synthesis-result': {
     seed: 'demo-synthesis',
     run: async (page) => {
