@@ -10,14 +10,16 @@ import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
 import { screenGroups } from './scripts/screen-groups.ts'
 
-// The screens a user meets first: the tabs, the product details the home tiles and shared
-// links open, the orders the my page opens. Each takes the small shared pieces it imports
-// (and no screen before it took) into one chunk of its own.
+// The screens a user meets first and the chunks their shared pieces go to: the tabs (the
+// my page and the market tab share one), the toasts and popups (every screen meets them
+// soon after its start, and the kit's interceptor helper goes with them), the product
+// details the home tiles and shared links open, the wallet and the orders the my page opens.
 const FIRST_SCREENS = {
   'first-screen': 'src/pages/Index/index.vue',
-  'my-page': 'src/pages/Mine/index.vue',
-  market: 'src/pages/shop/index.vue',
+  'my-page': ['src/pages/Mine/index.vue', 'src/pages/shop/index.vue'],
+  popups: ['src/platform/toastKit.ts', 'node_modules/vant/es/utils/interceptor.mjs'],
   details: 'src/subpage/Product/details.vue',
+  wallet: 'src/pages/wallet/index.vue',
   orders: 'src/pages/Order/index.vue',
 }
 
@@ -40,7 +42,13 @@ function componentFiles(resolver: ComponentResolverObject): ComponentResolverObj
 
 export default defineConfig({
   base: '/',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The date library's module build: its CommonJS one needs the bundler's interop helpers.
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [componentFiles(VantResolver())] }),
