@@ -2,50 +2,43 @@ import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { screenGroups } from './screen-groups.ts'
 
-interface Node {
-  importers?: string[]
-  dynamicImporters?: string[]
-  isEntry?: boolean
-}
-
 const at = (file: string) => resolve(file)
 
-// A small module graph: the entry lazily opens four screens and the toast code.
-const NODES: Record<string, Node> = {
-  'src/main.ts': { isEntry: true },
-  'src/tokens.css': { importers: ['src/main.ts'] },
-  'src/platform/feedback.ts': { importers: ['src/main.ts'] },
-  'src/pages/Index/index.vue': { dynamicImporters: ['src/main.ts'] },
-  'src/pages/Mine/index.vue': { dynamicImporters: ['src/main.ts'] },
-  'src/pages/shop/index.vue': { dynamicImporters: ['src/main.ts'] },
-  'src/pages/Order/index.vue': { dynamicImporters: ['src/main.ts'] },
-  'src/pages/Mine/mine.logic.ts': { importers: ['src/pages/Mine/index.vue'] },
-  'src/platform/toastKit.ts': { dynamicImporters: ['src/platform/feedback.ts'] },
-  'node_modules/vant/es/toast/Toast.mjs': { importers: ['src/platform/toastKit.ts'] },
-  'node_modules/vant/es/popup/index.mjs': { importers: ['node_modules/vant/es/toast/Toast.mjs'] },
-  'node_modules/vant/es/popup/style/index.mjs': { importers: ['src/components/Sheet.vue'] },
-  'src/components/Sheet.vue': { dynamicImporters: ['src/pages/Order/index.vue'] },
-  'src/components/sheet.logic.ts': { importers: ['src/components/Sheet.vue'] },
-  'src/components/Header.vue': { importers: ['src/pages/Index/index.vue', 'src/pages/Mine/index.vue'] },
-  'src/components/Card.vue': { importers: ['src/pages/Order/index.vue', 'src/pages/Mine/index.vue'] },
-  'src/components/Offer.vue': { importers: ['src/pages/shop/index.vue'] },
-  'src/components/OrderRow.vue': { importers: ['src/pages/Order/index.vue'] },
-  'src/utils/format.ts': { importers: ['src/platform/feedback.ts', 'src/components/Card.vue'] },
-  'src/components/Card.vue?vue&type=style&index=0&lang.css': { importers: ['src/components/Card.vue'] },
+// A small module graph, one importer a line: `->` imports statically, `~>` lazily. The entry
+// lazily opens four screens and the toast code.
+const ENTRY = 'src/main.ts'
+const EDGES = `
+  src/main.ts -> src/tokens.css src/platform/feedback.ts
+  src/main.ts ~> src/pages/Index/index.vue src/pages/Mine/index.vue src/pages/shop/index.vue src/pages/Order/index.vue
+  src/platform/feedback.ts -> src/utils/format.ts
+  src/platform/feedback.ts ~> src/platform/toastKit.ts
+  src/platform/toastKit.ts -> node_modules/vant/es/toast/Toast.mjs
+  node_modules/vant/es/toast/Toast.mjs -> node_modules/vant/es/popup/index.mjs
+  src/pages/Index/index.vue -> src/components/Header.vue
+  src/pages/Mine/index.vue -> src/pages/Mine/mine.logic.ts src/components/Header.vue src/components/Card.vue
+  src/pages/shop/index.vue -> src/components/Offer.vue
+  src/pages/Order/index.vue -> src/components/Card.vue src/components/OrderRow.vue
+  src/pages/Order/index.vue ~> src/components/Sheet.vue
+  src/components/Sheet.vue -> node_modules/vant/es/popup/style/index.mjs src/components/sheet.logic.ts
+  src/components/Card.vue -> src/utils/format.ts src/components/Card.vue?vue&type=style&index=0&lang.css
+`
+
+function moduleGraph(edges: string) {
+  const nodes = new Map<string, { importers: string[]; dynamicImporters: string[]; isEntry: boolean }>()
+  const node = (file: string) => {
+    const id = at(file)
+    if (!nodes.has(id)) nodes.set(id, { importers: [], dynamicImporters: [], isEntry: file === ENTRY })
+    return nodes.get(id) as { importers: string[]; dynamicImporters: string[] }
+  }
+  for (const line of edges.trim().split('\n')) {
+    const [from, arrow, ...to] = line.trim().split(/\s+/) as [string, string, ...string[]]
+    node(from)
+    for (const file of to) node(file)[arrow === '~>' ? 'dynamicImporters' : 'importers'].push(at(from))
+  }
+  return { getModuleInfo: (id: string) => nodes.get(id) ?? null }
 }
 
-const graph = {
-  getModuleInfo(id: string) {
-    const file = Object.keys(NODES).find((name) => at(name) === id)
-    if (!file) return null
-    const node = NODES[file] as Node
-    return {
-      importers: (node.importers ?? []).map(at),
-      dynamicImporters: (node.dynamicImporters ?? []).map(at),
-      isEntry: node.isEntry ?? false,
-    }
-  },
-}
+const graph = moduleGraph(EDGES)
 
 const groups = screenGroups(
   {
