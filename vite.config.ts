@@ -10,13 +10,14 @@ import { iconFontOutOfCss } from './scripts/icon-font-plugin.ts'
 import { serviceOriginsList } from './scripts/service-origins-plugin.ts'
 import { screenGroups } from './scripts/screen-groups.ts'
 
-// The screens a user meets first: the tabs, the product details the home tiles and shared
-// links open, the orders the my page opens. Each takes the small shared pieces it imports
-// (and no screen before it took) into one chunk of its own.
+// The screens a user meets first and the chunks their shared pieces go to: the tabs (the
+// my page, the market tab and the wallet the my page opens share one), the toasts and popups
+// (every screen meets them soon after its start, and the kit's interceptor helper goes with
+// them), the product details the home tiles and shared links open, the orders the my page opens.
 const FIRST_SCREENS = {
   'first-screen': 'src/pages/Index/index.vue',
-  'my-page': 'src/pages/Mine/index.vue',
-  market: 'src/pages/shop/index.vue',
+  'my-page': ['src/pages/Mine/index.vue', 'src/pages/shop/index.vue', 'src/pages/wallet/index.vue'],
+  popups: ['src/platform/toastKit.ts', 'node_modules/vant/es/utils/interceptor.mjs'],
   details: 'src/subpage/Product/details.vue',
   orders: 'src/pages/Order/index.vue',
 }
@@ -40,7 +41,13 @@ function componentFiles(resolver: ComponentResolverObject): ComponentResolverObj
 
 export default defineConfig({
   base: '/',
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The date library's module build: its CommonJS one needs the bundler's interop helpers.
+      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
+    ],
+  },
   plugins: [
     vue(),
     Components({ dts: false, resolvers: [componentFiles(VantResolver())] }),
@@ -97,6 +104,22 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),
+    // The page's icon (the half-kilobyte logo) rides inside the page: as a file, the browser
+    // asks for it as soon as the page has loaded, ahead of a screen's own calls and pictures.
+    {
+      name: 'tessary:page-icon-inline',
+      apply: 'build',
+      enforce: 'post',
+      generateBundle(_options, bundle) {
+        const page = bundle['index.html']
+        if (page?.type !== 'asset') return
+        page.source = String(page.source).replace(/(<link rel="icon" type="image\/svg\+xml" href=")\/([^"]+\.svg)"/, (link, head: string, file: string) => {
+          const icon = bundle[file]
+          if (icon?.type !== 'asset') return link
+          return `${head}data:image/svg+xml,${encodeURIComponent(String(icon.source)).replace(/%20/g, ' ')}"`
+        })
+      },
+    },
     // The web manifest is linked by the app once the first screen has loaded (src/main.ts):
     // linked from index.html, the browser fetches it and its icon at once, ahead of the
     // first screen's own files and pictures.

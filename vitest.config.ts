@@ -17,7 +17,7 @@ export default mergeConfig(
           },
         },
         {
-          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+          test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts', 'scripts/**/*.test.ts'] },
         },
       ],
     },

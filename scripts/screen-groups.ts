@@ -6,13 +6,15 @@ interface ModuleGraph {
 
 /**
  * The code splitting's name for a module: the shared pieces a first screen imports (its
- * components, composables and the UI kit's parts it draws) go into one chunk per screen
- * named in `roots` (the first root that imports a piece takes it), instead of a dozen
- * files of a few hundred bytes that the page would fetch one round after another. The
- * first root is the entry page: its chunk also takes what the entry shares with it.
- * Screens stay their own chunks.
+ * components, composables and the UI kit's parts it draws) go into one chunk per group
+ * named in `roots` (the first group one of whose files imports a piece takes it), instead
+ * of a dozen files of a few hundred bytes that the page would fetch one round after
+ * another. A group may name several files: screens that are opened one from the other
+ * share one chunk. The first group is the entry page's: its chunk also takes what the
+ * entry shares with it. Screens (the `.vue` files under `screenDirs` outside
+ * `components/`) stay their own chunks; any other file a group names joins its chunk.
  */
-export function screenGroups(roots: Record<string, string>, screenDirs: string[]) {
+export function screenGroups(roots: Record<string, string | string[]>, screenDirs: string[]) {
   const name = groupName(roots, screenDirs)
   // One group per root, the first root's first. The entry page's group also takes what its
   // pieces import (the framework the entry shares with it); the others only their own pieces.
@@ -24,16 +26,22 @@ export function screenGroups(roots: Record<string, string>, screenDirs: string[]
   }))
 }
 
-function groupName(roots: Record<string, string>, screenDirs: string[]) {
-  const rootFiles = new Map(Object.entries(roots).map(([name, file]) => [resolve(file), name]))
-  const order = [...rootFiles.values()]
+function groupName(roots: Record<string, string | string[]>, screenDirs: string[]) {
+  const rootFiles = new Map(Object.entries(roots).flatMap(([name, files]) => [files].flat().map((file) => [resolve(file), name] as const)))
+  const order = Object.keys(roots)
   const screens = screenDirs.map((dir) => resolve(dir))
-  const isScreen = (file: string) => rootFiles.has(file) || screens.some((dir) => file.startsWith(dir) && !file.includes('/components/'))
+  const isScreen = (file: string) => file.endsWith('.vue') && screens.some((dir) => file.startsWith(dir)) && !file.includes('/components/')
   // The entry's own styles join the entry page's group too, so that the page waits for one
   // style sheet rather than two.
   const isStyle = (id: string) => /[?&]type=style|\.css($|\?)/.test(id)
   return (id: string, graph: ModuleGraph): string | null => {
     if (isScreen(id.split('?')[0] ?? id)) return null
+    // A kit component's style module goes where the component goes.
+    const kitStyle = /^(.*\/vant\/es\/[\w-]+\/)style\/index\.mjs$/.exec(id)
+    if (kitStyle) return nameOf(`${kitStyle[1]}index.mjs`, graph)
+    return nameOf(id, graph)
+  }
+  function nameOf(id: string, graph: ModuleGraph): string | null {
     const reached = rootsReaching(id, graph)
     if (reached === null) return isStyle(id) ? (order[0] ?? null) : null
     return order.find((name) => reached.has(name)) ?? null

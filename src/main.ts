@@ -8,7 +8,7 @@ import App from './App.vue'
 import { routes, ENTRY_PAGE } from './routes'
 import { prefetch } from './http'
 import { useGlobalStore } from './store'
-import { startPageStack, onHistoryMove, stack } from './platform/pageStack'
+import { startPageStack, onHistoryMove, onPageReady, stack } from './platform/pageStack'
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
@@ -57,21 +57,27 @@ if (import.meta.env.VITE_TEST_HOOKS === '1') {
   void import('./testHooks').then(({ installTestHooks }) => installTestHooks())
 }
 
-// The launch screen stays until the first page has drawn (or gave up loading).
+// The launch screen stays until the first page has drawn (or gave up loading). It goes in the
+// same task as the page's mount, so the next frame shows the page.
 const LAUNCH_LIMIT_MS = 8000
-const launchStarted = Date.now()
-const launchWatch = setInterval(() => {
-  if (stack[0]?.ready || Date.now() - launchStarted > LAUNCH_LIMIT_MS) {
-    clearInterval(launchWatch)
-    document.getElementById('launch')?.remove()
-    afterFirstLoad(() => {
-      loadIconFont()
-      void prepareToasts()
-      startOfflineWorker()
-      linkWebManifest()
-    })
-  }
-}, 30)
+let launchOver = false
+const stopLaunchWatch = onPageReady(() => {
+  if (stack[0]?.ready) endLaunch()
+})
+const launchLimit = setTimeout(endLaunch, LAUNCH_LIMIT_MS)
+function endLaunch(): void {
+  if (launchOver) return
+  launchOver = true
+  stopLaunchWatch()
+  clearTimeout(launchLimit)
+  document.getElementById('launch')?.remove()
+  afterFirstLoad(() => {
+    loadIconFont()
+    void prepareToasts()
+    startOfflineWorker()
+    linkWebManifest()
+  })
+}
 
 /**
  * What the first screen does not need (the icon font, the toast code, the offline worker)

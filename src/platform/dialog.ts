@@ -1,4 +1,4 @@
-import { closeDialog, showConfirmDialog, showDialog as showAlertDialog } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog as showAlertDialog } from 'vant/es/dialog'
 import 'vant/es/dialog/style/index'
 import type { ModalOptions, ModalResult } from './feedback'
 import { closeOnSystemBack } from './pageStack'

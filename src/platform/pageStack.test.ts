@@ -7,6 +7,7 @@ import {
   navigationFor,
   onHistoryMove,
   pageLoadFailed,
+  onPageReady,
   pageReady,
   pageTimeout,
   reLaunch,
@@ -88,6 +89,17 @@ describe('page stack', () => {
     expect(await navigateTo('/pages/nope')).toMatchObject({ ok: false })
     expect(await navigateBack()).toMatchObject({ ok: false })
     expect(paths()).toEqual(['pages/Index/index'])
+  })
+
+  it('tells a ready listener of each mounted page once, after its load and show, until it stops', async () => {
+    const events: string[] = []
+    const stop = onPageReady((entry) => events.push(`ready ${entry.route.path}`))
+    const home = mountTop(events)
+    pageReady(home)
+    await navigateTo('/pages/a/index')
+    stop()
+    mountTop(events)
+    expect(events).toEqual(['Index:load {}', 'Index:show', 'ready pages/Index/index', 'Index:hide', 'a:load {}', 'a:show'])
   })
 
   it('runs load with the query, then show; hides the page below and shows it again on back', async () => {

@@ -177,12 +177,21 @@ function unloadEntry(entry: PageEntry): void {
   if (entry.ready) run(entry.hooks.unload)
 }
 
+const readyListeners = new Set<(entry: PageEntry) => void>()
+
+/** Calls `listener` each time a page has mounted (after its load and show); returns the call that stops it. */
+export function onPageReady(listener: (entry: PageEntry) => void): () => void {
+  readyListeners.add(listener)
+  return () => readyListeners.delete(listener)
+}
+
 /** Called by the page host once the screen has mounted: runs load, then show if on top. */
 export function pageReady(entry: PageEntry): void {
   if (entry.ready) return
   entry.ready = true
   run(entry.hooks.load, { ...entry.query })
   syncVisibility()
+  run([...readyListeners], entry)
 }
 
 function currentDepth(): number {

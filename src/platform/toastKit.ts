@@ -1,5 +1,5 @@
 // The UI kit's toasts, loaded apart from the entry: the first screen draws no toast.
-import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast } from 'vant/es/toast'
 import 'vant/es/toast/style/index'
 
 allowMultipleToast(true)

@@ -37,6 +37,13 @@ export function pictureFormat(accept: string | undefined): PictureFormat {
 
 const encoded = new Map<string, Promise<Buffer>>()
 
+/**
+ * The WebP encoder's settings for drawn pictures: flat colour and clean edges lose nothing
+ * visible at quality 75, and the slowest method packs them about a quarter smaller than
+ * the default (each copy is encoded once, then kept).
+ */
+const WEBP = { quality: 75, effort: 6 } as const
+
 /** A drawn picture at a served width in a format, encoded once. */
 function encodedPicture(kind: PictureKind, seed: string, width: number, format: PictureFormat): Promise<Buffer> {
   const key = `${kind}:${seed}:${width}:${format}`
@@ -47,7 +54,7 @@ function encodedPicture(kind: PictureKind, seed: string, width: number, format: 
       picture = Promise.resolve(png)
     } else {
       const resized = sharp(png).resize({ width })
-      picture = (format === 'webp' ? resized.webp({ quality: 80, effort: 4 }) : resized.png()).toBuffer()
+      picture = (format === 'webp' ? resized.webp(WEBP) : resized.png()).toBuffer()
       picture.catch(() => encoded.delete(key))
     }
     if (encoded.size >= DRAWN_LIMIT) encoded.delete(encoded.keys().next().value as string)
