@@ -44,10 +44,20 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['login-password', '#/pages/save/editloginpwd', true],
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
+  ['order-detail', '#/pages/Order/detail?id=1', true],
+  ['featured-details', '#/subpage/Featured/details?id=9'],
+  ['verified', '#/subpage/Verified/index', true],
+  ['share', '#/subpage/Share/index?id=1', true],
+  ['transfer', '#/subpage/Transfer/index?id=1', true],
+  ['cdk', '#/pages/cdk/index', true],
+  ['listing', '?market=1#/pages/shop/info?id=1', true],
+  ['blind-box', '#/pages/activities/blindBox/index?id=1', true],
+  ['compose', '#/pages/compose/index?id=5', true],
   // Popups, opened by a step after the page has drawn.
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
+  ['goods-poster', '#/subpage/Product/details?id=1', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -60,6 +70,7 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
     },
     shown: '.slider-captcha',
   },
+  'goods-poster': { run: (page) => visible(page).locator('.product__share').tap(), shown: '.goods-poster' },
   'code-popup': {
     seed: 'demo-bank-account',
     run: async (page) => {
