@@ -145,8 +145,8 @@ try {
       await page.locator(step.shown).first().waitFor()
       await page.waitForTimeout(800)
     }
-    // What names the server's port (a free one each run) is covered, and the captcha's puzzle, drawn at random.
-    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle')]
+    // What names the server's port (a free one each run: the links and the QR pictures) is covered, and the captcha's puzzle, drawn at random.
+    const mask = [page.locator('.invite__qr img, .goods-poster__qr, .item-poster__qr, .invite__link, .slider-captcha__stage, .slider-captcha__handle')]
     await page.screenshot({ path: resolve(out, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
     // And the rest of the page, a screen at a time, where it scrolls.
     for (let shot = 1; shot <= 6 && !step; shot++) {
