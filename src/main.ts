@@ -1,4 +1,5 @@
 import './styles/tokens.css'
+import './styles/cards.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
