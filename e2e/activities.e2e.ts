@@ -40,7 +40,7 @@ describe('airdrops', () => {
     await screen(page).locator('.tile__open').first().tap()
     await screen(page).locator('.opener').waitFor()
     await shot(page, 'airdrop-open')
-    await screen(page).locator('.opener__open').tap()
+    await screen(page).locator('.opener .gift-popup__open').tap()
     await expectToast(page, '将在我的藏品中看到空投拆开后的藏品')
     await expect.poll(() => screen(page).locator('.tile').count()).toBe(1)
     expect(await holdings()).toEqual({ 301: 1 })
@@ -170,7 +170,7 @@ describe('redemption codes', () => {
     await shot(page, 'cdk-gift')
     expect(await holdings()).toEqual({ 101: 1 })
 
-    await screen(page).locator('.gift__open').tap()
+    await screen(page).locator('.gift .gift-popup__open').tap()
     await expectToast(page, '将在我的藏品中看到')
     await screen(page).locator('.gift').waitFor({ state: 'hidden' })
     const opened = await holdings()

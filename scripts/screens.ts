@@ -45,19 +45,47 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
   ['order-detail', '#/pages/Order/detail?id=1', true],
-  ['featured-details', '#/subpage/Featured/details?id=9'],
   ['verified', '#/subpage/Verified/index', true],
   ['share', '#/subpage/Share/index?id=1', true],
-  ['transfer', '#/subpage/Transfer/index?id=1', true],
-  ['cdk', '#/pages/cdk/index', true],
-  ['listing', '?market=1#/pages/shop/info?id=1', true],
+  ['avatar-compose', '#/pages/compose/index?id=1', true],
+  ['synthesis-details', '#/pages/fusion/detail?id=1', true],
   ['blind-box', '#/pages/activities/blindBox/index?id=1', true],
-  ['compose', '#/pages/compose/index?id=5', true],
+  ['featured', '#/subpage/Featured/details?id=9'],
+  ['airdrop-details', '#/pages/airdrop/airdetail', true],
+  ['listing', '#/pages/shop/info?id=1', true],
+  ['code-redemption', '#/pages/cdk/index', true],
+  ['transfer', '#/subpage/Transfer/index?id=1', true],
+  ['avatar-change', '#/pages/UserInfo/header', true],
+  ['pay-web-refused', '#/pages/Order/payWeb?weburl=http%3A%2F%2Fexample.invalid%2F', true],
+  // The settings-like screens and their forms.
+  ['about', '#/pages/about/index'],
+  ['contact', '#/pages/about/contact'],
+  ['help', '#/pages/help/index'],
+  ['change-password', '#/pages/ChangePwd/index', true],
+  ['trade-password', '#/pages/save/editpwd', true],
+  ['add-account', '#/pages/wallet/addUser', true],
+  ['bill-info', '#/pages/wallet/info', true],
+  ['modify-name', '#/pages/UserInfo/modifyName', true],
+  ['blockchain-address', '#/pages/UserInfo/blockchain', true],
+  ['first-pay', '#/pages/firstpay/index', true],
+  ['announcements', '#/pages/activities/OfficialAnnouncement'],
+  ['announcement-details', '#/pages/activities/OfficialNewsDeatils?id=1'],
   // Popups, opened by a step after the page has drawn.
   ['agreement-sheet', '#/pages/Order/pay?id=1&type=1', true],
   ['captcha', '#/subpage/Register/index'],
   ['code-popup', '#/pages/wallet/withdraw', true],
+  ['invite-share', '#/pages/Invite/index', true],
   ['goods-poster', '#/subpage/Product/details?id=1', true],
+  ['synthesis-result', '#/pages/fusion/detail?id=1', true],
+  ['blind-box-share', '#/pages/activities/blindBox/index?id=1', true],
+  // Holdings, with the demo user's collection seeded.
+  ['my-holdings', '#/pages/Mine/index', true],
+  ['my-boxes', '#/pages/Mine/index', true],
+  ['my-editions', '#/pages/specificCollection/index?special_id=1', true],
+  ['my-blind-boxes', '#/pages/specificCollection/index?special_id=103', true],
+  ['blind-box-opening', '#/pages/specificCollection/index?special_id=103', true],
+  ['airdrop-popup', '#/pages/airdrop/airdetail', true],
+  ['cdk-popup', '#/pages/cdk/index', true],
 ]
 
 /** What opens a popup screen's popup; the shot waits for `shown`. */
@@ -70,7 +98,14 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
     },
     shown: '.slider-captcha',
   },
-  'goods-poster': { run: (page) => visible(page).locator('.product__share').tap(), shown: '.goods-poster' },
+  'airdrop-popup': { run: (page) => visible(page).locator('.tile__open').first().tap(), shown: '.van-popup.opener' },
+  'cdk-popup': {
+    run: async (page) => {
+      await visible(page).locator('.cdk__field input').fill('TS-CDK-0001')
+      await visible(page).locator('.cdk__submit').tap()
+    },
+    shown: '.van-popup.gift',
+  },
   'code-popup': {
     seed: 'demo-bank-account',
     run: async (page) => {
@@ -78,6 +113,22 @@ const STEPS: Record<string, { seed?: string; run: (page: Page) => Promise<void>;
       await visible(page).getByText('提 现').tap()
     },
     shown: '.code-popup',
+  },
+  'invite-share': { run: (page) => visible(page).locator('.invite__share').tap(), shown: '.share-card' },
+  'goods-poster': { run: (page) => visible(page).locator('.product__share').tap(), shown: '.goods-poster' },
+  'my-holdings': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-boxes': { seed: 'demo-collection', run: (page) => visible(page).getByText('我的盲盒').tap(), shown: '.holding-tile' },
+  'my-editions': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.holding-tile' },
+  'my-blind-boxes': { seed: 'demo-collection', run: () => Promise.resolve(), shown: '.editions__open' },
+  'blind-box-opening': { seed: 'demo-collection', run: (page) => visible(page).locator('.editions__open').tap(), shown: '.box-dialog' },
+  'blind-box-share': { run: (page) => visible(page).locator('.campaign__invite').tap(), shown: '.campaign-share' },
+  'synthesis-result': {
+    seed: 'demo-synthesis',
+    run: async (page) => {
+      await visible(page).locator('.target__action').tap()
+      await visible(page).locator('.password-input__field').pressSequentially('123456')
+    },
+    shown: '.result__name',
   },
 }
 const visible = (page: Page) => page.locator('.page-host:visible')
@@ -146,7 +197,7 @@ try {
       await page.waitForTimeout(800)
     }
     // What names the server's port (a free one each run: the links and the QR pictures) is covered, and the captcha's puzzle, drawn at random.
-    const mask = [page.locator('.invite__qr img, .goods-poster__qr, .item-poster__qr, .invite__link, .slider-captcha__stage, .slider-captcha__handle')]
+    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle, .goods-poster__qr, .item-poster__qr')]
     await page.screenshot({ path: resolve(out, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
     // And the rest of the page, a screen at a time, where it scrolls.
     for (let shot = 1; shot <= 6 && !step; shot++) {

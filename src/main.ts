@@ -1,4 +1,7 @@
 import './styles/tokens.css'
+import './styles/popups.css'
+import './styles/panels.css'
+import './styles/sheets.css'
 import './styles/cards.css'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'

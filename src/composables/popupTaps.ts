@@ -1,5 +1,7 @@
 import { ref, toValue, watch, type Ref, type WatchSource } from 'vue'
 import { useLater } from './later'
+import { refusalText, type CallResult } from '@/http/result'
+import { toast } from '@/platform/feedback'
 
 /** How long a popup of the kit takes to open or close. */
 export const POPUP_SETTLE_MS = 300
@@ -23,6 +25,33 @@ export function useBusyControl(): { busy: Ref<boolean>; take(): boolean; done(po
     done(popupMoved = false) {
       if (popupMoved) freeLater(POPUP_SETTLE_MS)
       else busy.value = false
+    },
+  }
+}
+
+/**
+ * The call a popup's button sends, under the busy flag of `useBusyControl`: a refusal is shown
+ * as a toast and the popup stays; on success `succeeded` runs (it closes the popup) and the
+ * flag stays taken until the popup has settled.
+ */
+export function usePopupCall(
+  send: () => Promise<CallResult<unknown>>,
+  succeeded: () => void,
+): { busy: Ref<boolean>; run(): Promise<void> } {
+  const { busy, take, done } = useBusyControl()
+  return {
+    busy,
+    async run() {
+      if (!take()) return
+      let ok = false
+      try {
+        const result = await send()
+        ok = result.kind === 'ok'
+        if (ok) succeeded()
+        else if (result.kind === 'refused') toast(refusalText(result))
+      } finally {
+        done(ok)
+      }
     },
   }
 }

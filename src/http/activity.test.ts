@@ -93,18 +93,14 @@ describe('ActivityService transport', () => {
     ])
   })
 
-  it('takes a refusal without the expected field as no answer', async () => {
-    const { api } = service({
-      siginlist: '{"code":401,"msg":"身份过期"}',
-      continuousSignInDay: '{"code":401}',
-      prizelist: '{"code":500}',
-      winremarkById: '{"code":401}',
-      userIntegralRankList: '{"rank":null}',
-    })
-    expect(await api.siginlist()).toBeUndefined()
-    expect(await api.continuousSignInDay()).toBeUndefined()
-    expect(await api.prizelist()).toBeUndefined()
-    expect(await api.winremarkById()).toBeUndefined()
-    expect(await api.userIntegralRankList()).toBeUndefined()
+  it.each([
+    ['siginlist', '{"code":401,"msg":"身份过期"}'],
+    ['continuousSignInDay', '{"code":401}'],
+    ['prizelist', '{"code":500}'],
+    ['winremarkById', '{"code":401}'],
+    ['userIntegralRankList', '{"rank":null}'],
+  ] as const)('takes a refusal without the expected field as no answer: %s %s', async (call, reply) => {
+    const { api } = service({ [call]: reply })
+    expect(await api[call]()).toBeUndefined()
   })
 })

@@ -7,14 +7,8 @@ import { call, type CallResult } from './result'
 import { isRecord } from './envelope'
 import { pageData, type Page } from './envelope'
 
-/** The edition record (`data.info` of `goodsInfo`), the fields the owned-item screens read. */
-export interface EditionRecord {
-  id?: number | string
-  title?: string
-  thumb?: string
-  all_count?: number | string
-  code?: number | string
-  label?: string[]
+/** What a release and each of its editions carry alike: the chain facts, the creator and the story. */
+export interface WorkFacts {
   contract_address?: string
   bsn_url?: string
   chain_mark?: string
@@ -23,6 +17,16 @@ export interface EditionRecord {
   user_name?: string
   detail?: string
   story?: string
+}
+
+/** The edition record (`data.info` of `goodsInfo`), the fields the owned-item screens read. */
+export interface EditionRecord extends WorkFacts {
+  id?: number | string
+  title?: string
+  thumb?: string
+  all_count?: number | string
+  code?: number | string
+  label?: string[]
   /** 1 while offered for resale. */
   sell_status?: number | string
   /** 0 when someone else holds it (an offer on the market). */

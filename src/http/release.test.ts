@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const request = vi.fn()
-vi.mock('./index', () => ({ request }))
+import { ok, request } from '@/test/requestMock'
+
+vi.mock('./index', () => import('@/test/requestMock').then((mock) => mock.httpModule()))
 const { collectionInfo, priorityList } = await import('./release')
 
 beforeEach(() => request.mockReset())
-
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 describe('primary sale', () => {
   it('reads the priority entries of `data.list.data`; anything else is a failed load, never an empty list', async () => {

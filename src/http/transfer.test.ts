@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 
-const request = vi.fn()
-vi.mock('./index', () => ({ request }))
+import { ok, request } from '@/test/requestMock'
+
+vi.mock('./index', () => import('@/test/requestMock').then((mock) => mock.httpModule()))
 const { recipientOfAddress, transferPage } = await import('./transfer')
 
 beforeEach(() => request.mockReset())
-
-const ok = (data: unknown) => ({ code: 200, msg: '', data })
 
 describe('transfer calls', () => {
   it('reads the recipient of an address, and passes a refusal on', async () => {

@@ -1,6 +1,6 @@
 /** For component tests: a page entry to provide to a screen mounted outside the page stack. */
 import { shallowRef, type Component } from 'vue'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from './pageEvents'
 import type { PageEntry } from './pageStack'
 
@@ -37,4 +37,23 @@ export function mountOnPage(screen: Component, query: PageEntry['query'] = {}) {
 
 export function unmountScreens(): void {
   mountedScreens.splice(0).forEach((wrapper) => wrapper.unmount())
+}
+
+/**
+ * How many rows (`selector`) a paged list shows once a mounted screen (as mountOnPage returns
+ * it) has loaded, and after each of `bottoms` reach-bottom events of its page.
+ */
+export async function rowsWhilePaging(
+  screen: { wrapper: { findAll(selector: string): unknown[] }; fire: (hook: 'reachBottom') => void },
+  selector: string,
+  bottoms: number,
+): Promise<number[]> {
+  await flushPromises()
+  const counts = [screen.wrapper.findAll(selector).length]
+  for (let i = 0; i < bottoms; i++) {
+    screen.fire('reachBottom')
+    await flushPromises()
+    counts.push(screen.wrapper.findAll(selector).length)
+  }
+  return counts
 }

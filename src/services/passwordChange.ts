@@ -2,6 +2,7 @@
  * Sending a new login password. The server revokes every login of the user when it
  * accepts one, so on success the user is logged out here too before the screen moves on.
  */
+import { ref, type Ref } from 'vue'
 import { accountOutcome, setLoginPassword } from '@/http/account'
 import { toast } from '@/platform/feedback'
 import { useGlobalStore } from '@/store'
@@ -24,4 +25,27 @@ export async function sendLoginPassword(data: Record<string, string>, needToken:
   store.ChangeToken('')
   if (outcome.message) toast(outcome.message)
   return true
+}
+
+/**
+ * A login password form's send: `loading` while it runs (a send meanwhile is dropped), and
+ * `changed` once the password was changed. The screen checks its fields before it sends.
+ */
+export function useLoginPasswordSend(
+  needToken: boolean,
+  changed: () => void,
+): { loading: Ref<boolean>; send(data: Record<string, string>): Promise<void> } {
+  const loading = ref(false)
+  return {
+    loading,
+    async send(data) {
+      if (loading.value) return
+      loading.value = true
+      try {
+        if (await sendLoginPassword({ ...data }, needToken)) changed()
+      } finally {
+        loading.value = false
+      }
+    },
+  }
 }

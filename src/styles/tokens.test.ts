@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 
@@ -8,6 +8,12 @@ import { describe, expect, it } from 'vitest'
  */
 const tokens = readFileSync(resolve(import.meta.dirname, 'tokens.css'), 'utf8')
 const screens = import.meta.glob<string>('../**/*.vue', { query: '?raw', import: 'default', eager: true })
+/** The shared stylesheets beside the tokens: they style with tokens as the screens do. */
+const sheets = Object.fromEntries(
+  readdirSync(import.meta.dirname)
+    .filter((file) => file.endsWith('.css') && file !== 'tokens.css')
+    .map((file) => [file, readFileSync(resolve(import.meta.dirname, file), 'utf8')]),
+)
 
 /** The style and template blocks of a .vue file; a script may need real colours (a canvas reads no tokens). */
 const lookOf = (source: string): string => source.replace(/<script\b[\s\S]*?<\/script>/g, '')
@@ -20,13 +26,13 @@ const read = (text: string): string[] => [...text.matchAll(/var\(\s*(--[\w-]+)\s
 
 describe('design tokens', () => {
   it('are the only colours the screens style with', () => {
-    const found = Object.entries(screens).flatMap(([file, source]) => coloursIn(lookOf(source)).map((colour) => `${file} ${colour}`))
+    const found = Object.entries({ ...screens, ...sheets }).flatMap(([file, source]) => coloursIn(lookOf(source)).map((colour) => `${file} ${colour}`))
     expect(found).toEqual([])
   })
 
   it('are declared wherever a style reads one', () => {
     const known = new Set([...declared(tokens), ...Object.values(screens).flatMap((source) => declared(source))])
-    const unknown = [tokens, ...Object.values(screens)]
+    const unknown = [tokens, ...Object.values(sheets), ...Object.values(screens)]
       .flatMap((text) => read(text))
       .filter((name) => !name.startsWith('--van-') && !known.has(name))
     expect([...new Set(unknown)]).toEqual([])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { maskMobile, maskName } from '@/utils/masks'
 import { realNameText, verifyButton, verifyFailure } from './realName'
+import { eachMaps } from '@/test/cases'
 
 describe('real-name state', () => {
   it.each<[unknown, string, boolean]>([
@@ -33,15 +34,13 @@ describe('verification form', () => {
 })
 
 describe('masks on the verification and profile screens', () => {
-  it.each([
+  eachMaps('name %j → %j', maskName, [
     ['', ''],
     ['张', '张'],
     ['张三', '张*'],
     ['张小三', '张*三'],
     ['欧阳娜娜', '欧**娜'],
-  ])('name %j → %j', (name, masked) => {
-    expect(maskName(name)).toBe(masked)
-  })
+  ])
 
   it('mobile 13800001111 → 138****1111; none shows nothing', () => {
     expect(maskMobile('13800001111')).toBe('138****1111')

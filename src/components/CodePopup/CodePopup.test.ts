@@ -1,15 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import CodePopup from './CodePopup.vue'
 import { popupMobile } from './codePopup.logic'
+import { REFUSED, SENT, freshSendPerTest, sendSmsCode, toast } from '@/test/smsCalls'
+import { eachMaps } from '@/test/cases'
 
-const { sendSmsCode, toast } = vi.hoisted(() => ({ sendSmsCode: vi.fn(), toast: vi.fn() }))
-vi.mock('@/http/account', () => ({ sendSmsCode }))
+vi.mock('@/http/account', () => import('@/test/smsCalls').then((sms) => sms.accountModule()))
 vi.mock('@/http', () => ({ request: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-const SENT = { kind: 'ok', data: true, msg: '' }
-const REFUSED = { kind: 'refused', code: 400, msg: '发送太频繁' }
+vi.mock('@/platform/feedback', () => import('@/test/smsCalls').then((sms) => sms.feedbackModule()))
 
 function mountPopup(props: Record<string, unknown> = {}) {
   const wrapper = mount(CodePopup, {
@@ -38,7 +36,7 @@ async function sendCode(wrapper: Popup): Promise<void> {
 }
 
 describe('popupMobile', () => {
-  it.each([
+  eachMaps('%j shows as %s', popupMobile, [
     ['13812345678', '138****5678'],
     ['19912345678', '199****5678'],
     ['12345678901', '[手机号码格式不正确]'],
@@ -47,18 +45,11 @@ describe('popupMobile', () => {
     [' 13812345678', '[手机号码格式不正确]'],
     ['', '[手机号码格式不正确]'],
     [undefined, '[手机号码格式不正确]'],
-  ])('%j shows as %s', (username, shown) => {
-    expect(popupMobile(username)).toBe(shown)
-  })
+  ])
 })
 
 describe('CodePopup', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    sendSmsCode.mockReset()
-    toast.mockReset()
-  })
-  afterEach(() => vi.useRealTimers())
+  freshSendPerTest()
 
   it('shows the title, the masked number and the hint', () => {
     const text = mountPopup().text()

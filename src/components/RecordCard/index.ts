@@ -3,3 +3,4 @@
 export { default as RecordCard } from './RecordCard.vue'
 export { default as RecordList } from './RecordList.vue'
 export { default as RecordPicture } from './RecordPicture.vue'
+export { default as RecordTitle } from './RecordTitle.vue'

@@ -3,9 +3,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { sanitizeHtml } from './sanitize'
+import { eachMaps } from '@/test/cases'
 
 describe('RichText', () => {
-  it.each([
+  eachMaps('sanitises %s', sanitizeHtml, [
     ['<p>你好</p><script>alert(1)</script>', '<p>你好</p>'],
     ['<img src="/a.png" onerror="alert(1)">', '<img src="/a.png" loading="lazy" decoding="async">'],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
@@ -13,9 +14,7 @@ describe('RichText', () => {
     ['<iframe src="https://example.test"></iframe><b>粗</b>', '<b>粗</b>'],
     ['<p style="position:fixed">说明</p>', '<p>说明</p>'],
     ['<a href="https://example.test/x">链接</a>', '<a href="https://example.test/x">链接</a>'],
-  ])('sanitises %s', (html, safe) => {
-    expect(sanitizeHtml(html)).toBe(safe)
-  })
+  ])
 
   it.each([[null], [undefined], [42], ['']])('renders nothing for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('')

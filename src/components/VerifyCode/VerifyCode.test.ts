@@ -1,15 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import VerifyCode from './VerifyCode.vue'
 import SliderCaptcha from '@/components/SliderCaptcha/SliderCaptcha.vue'
+import { REFUSED, SENT, freshSendPerTest, sendSmsCode, toast } from '@/test/smsCalls'
 
-const { sendSmsCode, toast } = vi.hoisted(() => ({ sendSmsCode: vi.fn(), toast: vi.fn() }))
-vi.mock('@/http/account', () => ({ sendSmsCode }))
+vi.mock('@/http/account', () => import('@/test/smsCalls').then((sms) => sms.accountModule()))
 vi.mock('@/http', () => ({ request: vi.fn() }))
-vi.mock('@/platform/feedback', () => ({ toast, showLoading: vi.fn(), hideLoading: vi.fn() }))
-
-const SENT = { kind: 'ok', data: true, msg: '' }
-const REFUSED = { kind: 'refused', code: 400, msg: '发送太频繁' }
+vi.mock('@/platform/feedback', () => import('@/test/smsCalls').then((sms) => sms.feedbackModule()))
 
 /** The server confirms the send: the caller's count-down starts. */
 function sendSucceeds(): void {
@@ -32,12 +29,7 @@ async function solveCaptcha(wrapper: ReturnType<typeof mountCode>): Promise<void
 }
 
 describe('VerifyCode', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    sendSmsCode.mockReset()
-    toast.mockReset()
-  })
-  afterEach(() => vi.useRealTimers())
+  freshSendPerTest()
 
   it('is disabled with an empty number and does nothing on a tap', async () => {
     const wrapper = mountCode('')

@@ -4,14 +4,14 @@ import { emptyUpdateRecord, percentOf, runUpgrade, type UpdateRecord, type Upgra
 
 describe('upgrade', () => {
   it.each([
-    [0, 1000, 0],
-    [1, 1000, 0],
-    [10, 1000, 1],
-    [999, 1000, 99],
-    [1000, 1000, 100],
-    [500, 0, 0],
-    [1200, 1000, 100],
-  ])('percentOf(%d, %d) is %d', (downloaded, total, percent) => expect(percentOf(downloaded, total)).toBe(percent))
+    { downloaded: 0, total: 1000, percent: 0 },
+    { downloaded: 1, total: 1000, percent: 0 },
+    { downloaded: 10, total: 1000, percent: 1 },
+    { downloaded: 999, total: 1000, percent: 99 },
+    { downloaded: 1000, total: 1000, percent: 100 },
+    { downloaded: 500, total: 0, percent: 0 },
+    { downloaded: 1200, total: 1000, percent: 100 },
+  ])('percentOf($downloaded, $total) is $percent', ({ downloaded, total, percent }) => expect(percentOf(downloaded, total)).toBe(percent))
 })
 
 function record(fields: Partial<UpdateRecord> = {}): UpdateRecord {

@@ -1,4 +1,5 @@
 /** What the "my" tab shows: the entry grid, the holdings tabs and their tiles. */
+import type { TileLook } from '@/components/HoldingTile/tileLook'
 import type { BoxGroup, CollectionGroup } from '@/http/mine'
 
 export type { BoxGroup, CollectionGroup }
@@ -10,6 +11,9 @@ export const TAB_TITLES: readonly { tab: Tab; title: string }[] = [
   { tab: TABS.collection, title: '我的藏品' },
   { tab: TABS.boxes, title: '我的盲盒' },
 ]
+
+/** What a tab shows when it holds nothing. */
+export const EMPTY_TEXTS: Readonly<Record<Tab, string>> = { [TABS.collection]: '暂无藏品', [TABS.boxes]: '暂无盲盒' }
 
 /** The grid under the header, two rows of three; `icon` names a UI-kit icon. */
 export const ENTRIES: readonly { text: string; url: string; icon: string }[] = [
@@ -65,3 +69,36 @@ export function boxContents(group: BoxGroup): string {
 
 /** Tells groups apart across pages. */
 export const groupKey = (group: { special_id?: unknown }): unknown => group.special_id
+
+/** One tile of a holdings tab: the group it opens, its look and the line under its title. */
+export interface GroupTile {
+  key: string
+  group: { special_id?: number | string }
+  look: TileLook
+  line: string
+}
+
+export function collectionTile(group: CollectionGroup, siteName: string): GroupTile {
+  return {
+    key: String(group.special_id),
+    group,
+    look: {
+      fallback: true,
+      picture: group.thumb,
+      badge: collectionBadge(group),
+      tone: isResale(group) ? 'resale' : 'plain',
+      tags: collectionTags(group),
+      title: groupTitle(group.title, siteName),
+    },
+    line: collectionCount(group),
+  }
+}
+
+export function boxTile(group: BoxGroup, siteName: string): GroupTile {
+  return {
+    key: String(group.special_id),
+    group,
+    look: { picture: group.thumb, badge: '盲盒未拆', tone: 'box', title: boxName(group, siteName) },
+    line: boxContents(group),
+  }
+}

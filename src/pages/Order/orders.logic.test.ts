@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { eachMaps } from '@/test/cases'
 import {
   countDownText,
   countText,
@@ -86,16 +87,14 @@ describe('states and pay methods', () => {
     expect(isPaid(order)).toBe(tone === 'paid')
   })
 
-  it.each([
+  eachMaps('pay type %s is labelled "%s"', payMethodLabel, [
     ['sdzf', '杉德'],
     ['clwechat', '微信'],
     ['alipay', ''],
     ['', ''],
     ['toString', ''],
     [undefined, ''],
-  ])('pay type %s is labelled "%s"', (paytype, label) => {
-    expect(payMethodLabel(paytype)).toBe(label)
-  })
+  ])
 })
 
 describe('dates', () => {

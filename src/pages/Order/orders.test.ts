@@ -4,7 +4,7 @@ import { secondClock } from '@/composables/secondClock'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import type { PageEntry } from '@/platform/pageStack'
 import type { OrderRecord } from './orders.logic'
-import { testPage } from '@/platform/testPage'
+import { rowsWhilePaging, testPage } from '@/platform/testPage'
 
 const request = vi.fn()
 const toPage = vi.fn()
@@ -85,15 +85,7 @@ afterEach(() => {
 describe('order list screen', () => {
   it('pages 10, 20, 23 and a further page adds nothing', async () => {
     serveOrders(Array.from({ length: 23 }, (_, i) => order(i + 1)))
-    const { wrapper, fire } = mountScreen(OrderList)
-    await flushPromises()
-    const cards = () => wrapper.findAll('.order-card').length
-    expect(cards()).toBe(10)
-    for (const expected of [20, 23, 23]) {
-      fire('reachBottom')
-      await flushPromises()
-      expect(cards()).toBe(expected)
-    }
+    expect(await rowsWhilePaging(mountScreen(OrderList), '.order-card', 3)).toEqual([10, 20, 23, 23])
     expect(listCalls().map((d) => d.page)).toEqual([1, 2, 3, 4])
     expect(listCalls()[0]).toEqual({ page: 1, page_size: 10 })
   })

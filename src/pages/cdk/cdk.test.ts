@@ -7,7 +7,7 @@ const request = vi.fn()
 const toast = vi.fn()
 
 vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
-vi.mock('@/platform/feedback', () => ({ toast }))
+vi.mock('@/platform/feedback', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 
 const { default: Cdk } = await import('./index.vue')
 
@@ -57,7 +57,7 @@ describe('redemption codes', () => {
     await redeem(wrapper, 'TS-1')
     expect(popupShown(wrapper)).toBe(true)
     expect(wrapper.find('.gift__line').text()).toBe('1个盲盒')
-    await wrapper.find('.gift__open').trigger('click')
+    await wrapper.find('.gift-popup__open').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('盲盒已被开完')
     expect(popupShown(wrapper)).toBe(true)
@@ -65,9 +65,9 @@ describe('redemption codes', () => {
     // a second tap while the popup closes sends nothing: the success stays what the user reads
     serve({ 'TS-1': 41, 'TS-2': 42 }, { code: 400, msg: '盲盒已被开完', data: null })
     request.mockImplementationOnce(async () => ({ code: 200, msg: '开启成功', data: {} }))
-    await wrapper.find('.gift__open').trigger('click')
+    await wrapper.find('.gift-popup__open').trigger('click')
     await flushPromises()
-    await wrapper.find('.gift__open').trigger('click')
+    await wrapper.find('.gift-popup__open').trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenLastCalledWith('将在我的藏品中看到')
     expect(popupShown(wrapper)).toBe(false)
@@ -77,7 +77,7 @@ describe('redemption codes', () => {
 
     serve({ 'TS-1': 41, 'TS-2': 42 })
     await redeem(wrapper, 'TS-2')
-    await wrapper.find('.gift__open').trigger('click')
+    await wrapper.find('.gift-popup__open').trigger('click')
     await flushPromises()
     expect(callsTo('v1/qv_ckcdk').map((c) => c.data)).toEqual([{ id: 41 }, { id: 41 }, { id: 42 }])
   })

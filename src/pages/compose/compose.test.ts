@@ -1,16 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
+import { request, toPage } from '@/test/requestMock'
 
-const request = vi.fn()
-const toPage = vi.fn()
 const toast = vi.fn()
 
-vi.mock('@/http', () => ({ request }))
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => import('@/test/requestMock').then((mock) => mock.httpModule()))
+vi.mock('@/Mixins/mixin', () => import('@/test/requestMock').then((mock) => mock.mixinModule()))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Avatar } = await import('./index.vue')
@@ -52,6 +48,16 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
+/** Synthesis 5 on its screen, its materials sheet opened and "选择藏品合成" tapped. */
+async function choosing(): Promise<VueWrapper> {
+  const { wrapper } = mountOnPage(Avatar, { id: '5' })
+  await flushPromises()
+  await wrapper.find('.stage__add').trigger('click')
+  await flushPromises()
+  await wrapper.findAll('.sheet__action').find((b) => b.text() === '选择藏品合成')!.trigger('click')
+  return wrapper
+}
+
 describe('avatar synthesis', () => {
   it('shows the event from its JSON-text recipe, then synthesises from the items chosen, in list order', async () => {
     serve({ mz_count: 5, all_mz_count: 5 })
@@ -59,7 +65,7 @@ describe('avatar synthesis', () => {
     await flushPromises()
     expect(wrapper.find('.stage__title').text()).toBe('五灵典藏头像')
     expect(wrapper.find('.stage__counts').text()).toBe('限量4000份剩余2675份')
-    expect(wrapper.findAll('.need__title').map((t) => t.text())).toEqual(RULE.map((r) => r.title))
+    expect(wrapper.findAll('.need .material-tile__title').map((t) => t.text())).toEqual(RULE.map((r) => r.title))
 
     await wrapper.find('.stage__add').trigger('click')
     await flushPromises()
@@ -84,11 +90,7 @@ describe('avatar synthesis', () => {
   it('a double tap on "确认合成" sends one synthesis and cannot close the result before it is seen', async () => {
     vi.useFakeTimers()
     serve({ mz_count: 5, all_mz_count: 5 })
-    const { wrapper } = mountOnPage(Avatar, { id: '5' })
-    await flushPromises()
-    await wrapper.find('.stage__add').trigger('click')
-    await flushPromises()
-    await wrapper.findAll('.sheet__action').find((b) => b.text() === '选择藏品合成')!.trigger('click')
+    const wrapper = await choosing()
     await wrapper.findAll('.item--choice')[0]!.trigger('click')
     const confirm = () => wrapper.find('.sheet--choice .sheet__action').trigger('click')
     await confirm()
@@ -107,11 +109,7 @@ describe('avatar synthesis', () => {
 
   it('with fewer qualifying items than needed only says "不符合合成条件!"', async () => {
     serve({ mz_count: 3, all_mz_count: 5 })
-    const { wrapper } = mountOnPage(Avatar, { id: '5' })
-    await flushPromises()
-    await wrapper.find('.stage__add').trigger('click')
-    await flushPromises()
-    await wrapper.findAll('.sheet__action').find((b) => b.text() === '选择藏品合成')!.trigger('click')
+    const wrapper = await choosing()
     expect(toast).toHaveBeenCalledWith('不符合合成条件!')
     expect(shown(wrapper, 'sheet--materials')).toBe(true)
     expect(shown(wrapper, 'sheet--choice')).toBe(false)
@@ -119,11 +117,7 @@ describe('avatar synthesis', () => {
 
   it('a refused synthesis keeps the choice open and says why', async () => {
     serve({ mz_count: 5, all_mz_count: 5 }, { code: 400, msg: '所选藏品不符合合成条件', data: null })
-    const { wrapper } = mountOnPage(Avatar, { id: '5' })
-    await flushPromises()
-    await wrapper.find('.stage__add').trigger('click')
-    await flushPromises()
-    await wrapper.findAll('.sheet__action').find((b) => b.text() === '选择藏品合成')!.trigger('click')
+    const wrapper = await choosing()
     await wrapper.findAll('.sheet__action').find((b) => b.text() === '确认合成')!.trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('所选藏品不符合合成条件')

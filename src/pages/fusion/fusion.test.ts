@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
+import { request, toPage } from '@/test/requestMock'
 
-const request = vi.fn()
-const toPage = vi.fn()
 const toast = vi.fn()
 const showModal = vi.fn(async () => ({ confirm: true, cancel: false }))
 const showLoading = vi.fn()
 const hideLoading = vi.fn()
 
-vi.mock('@/http', () => ({ request }))
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => import('@/test/requestMock').then((mock) => mock.httpModule()))
+vi.mock('@/Mixins/mixin', () => import('@/test/requestMock').then((mock) => mock.mixinModule()))
 vi.mock('@/platform/feedback', () => ({ toast, showModal, showLoading, hideLoading }))
 
 const { default: List } = await import('./index.vue')

@@ -90,7 +90,7 @@ describe('listing details', () => {
     serve()
     configItem.mockResolvedValue({ kind: 'refused', code: 400, msg: '配置不存在' })
     const { wrapper } = await open()
-    expect(wrapper.find('.listing__rich').text()).toBe('')
+    expect(wrapper.find('.rich-card__text').text()).toBe('')
     expect(wrapper.find('.detail-card__name').text()).toBe('山海经·白泽')
   })
 

@@ -50,9 +50,7 @@ async function open() {
 }
 
 beforeEach(() => {
-  request.mockReset()
-  toast.mockReset()
-  showModal.mockReset()
+  for (const mock of [request, toast, showModal]) mock.mockReset()
 })
 afterEach(unmountScreens)
 

@@ -1,12 +1,22 @@
 import { describe, expect, it } from 'vitest'
-import { canOpenBox, editionLine, editionName, editionsPage, tileTag } from './index.logic'
+import { canOpenBox, editionLine, editionName, editionsPage, editionTile } from './index.logic'
 
 describe('editions of a collection', () => {
   it.each([
-    [{ sell_status: 1 }, '转售中'],
-    [{ sell_status: 0 }, '藏品'],
-    [{}, '藏品'],
-  ])('an edition %j is tagged %s', (row, tag) => expect(tileTag(row)).toBe(tag))
+    [{ sell_status: 1, goods_special_type_name: '数字藏品' }, '转售中', 'resale', ['数字藏品', '艺术']],
+    [{ sell_status: '1' }, '转售中', 'resale', ['艺术']],
+    [{ sell_status: 0 }, '藏品', 'plain', ['艺术']],
+    [{}, '藏品', 'plain', ['艺术']],
+  ])('an edition %j is tagged %s in the %s tone, with the tags %j', (row, badge, tone, tags) =>
+    expect(editionTile({ ...row, thumb: 'a.png', title: '青花瓷韵' }, 'Tessary')).toEqual({
+      fallback: true,
+      picture: 'a.png',
+      badge,
+      tone,
+      tags,
+      title: '青花瓷韵',
+    }),
+  )
 
   it.each([
     [{ goods_type: 4, goods_status: 3 }, true],

@@ -1,4 +1,5 @@
 /** The user's editions of one collection: tiles, blind boxes that can be opened, the list reply. */
+import type { TileLook } from '@/components/HoldingTile/tileLook'
 import type { OpenedBox, OwnedEdition } from '@/http/holdings'
 import type { Page } from '@/http/envelope'
 
@@ -10,15 +11,6 @@ export function isResale(row: OwnedEdition): boolean {
   return Number(row.sell_status) === 1
 }
 
-/** The corner tag of a tile. */
-export function tileTag(row: OwnedEdition): string {
-  return isResale(row) ? '转售中' : '藏品'
-}
-
-export function tileTags(row: OwnedEdition): string[] {
-  return row.goods_special_type_name ? [row.goods_special_type_name, '艺术'] : ['艺术']
-}
-
 /** A blind box that may be opened now. */
 export function canOpenBox(row: OwnedEdition): boolean {
   return Number(row.goods_type) === 4 && Number(row.goods_status) === 3
@@ -26,6 +18,19 @@ export function canOpenBox(row: OwnedEdition): boolean {
 
 export function editionName(row: OwnedEdition, siteName: string): string {
   return typeof row.title === 'string' && row.title.trim() ? row.title : siteName
+}
+
+/** An edition's tile: a resale one is marked as such; a picture that fails is tried from the fallback host. */
+export function editionTile(row: OwnedEdition, siteName: string): TileLook {
+  const resale = isResale(row)
+  return {
+    fallback: true,
+    picture: row.thumb,
+    badge: resale ? '转售中' : '藏品',
+    tone: resale ? 'resale' : 'plain',
+    tags: row.goods_special_type_name ? [row.goods_special_type_name, '艺术'] : ['艺术'],
+    title: editionName(row, siteName),
+  }
 }
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))

@@ -1,21 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { mountOnPage, unmountScreens } from '@/platform/testPage'
+import { request, toPage } from '@/test/requestMock'
 
-const request = vi.fn()
-const toPage = vi.fn()
 const toast = vi.fn()
 
-vi.mock('@/http', () => ({ request }))
-vi.mock('@/Mixins/mixin', async () => {
-  const { EndpointCatalogue } = await import('@/http/api')
-  return { useMixin: () => ({ request, toPage, api: EndpointCatalogue }) }
-})
+vi.mock('@/http', () => import('@/test/requestMock').then((mock) => mock.httpModule()))
+vi.mock('@/Mixins/mixin', () => import('@/test/requestMock').then((mock) => mock.mixinModule()))
 vi.mock('@/platform/feedback', () => ({ toast }))
 
 const { default: Editions } = await import('./index.vue')
 
-const mountScreen = () => mountOnPage(Editions, { special_id: '101' })
+/** Taps the box dialog's open button and lets the reply come in. */
+async function openTheBox(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('.box-dialog__button').trigger('click')
+  await flushPromises()
+}
+
+/** The screen of collection 101, once its first replies are in. */
+async function loadedScreen() {
+  const screen = mountOnPage(Editions, { special_id: '101' })
+  await flushPromises()
+  return screen
+}
 
 const edition = (goods_id: number, fields: Record<string, unknown> = {}) => ({
   goods_id,
@@ -52,8 +59,7 @@ afterEach(unmountScreens)
 describe('editions of a collection', () => {
   it('asks for page size 0 first, then for the total it was told', async () => {
     serve()
-    const { fire } = mountScreen()
-    await flushPromises()
+    const { fire } = await loadedScreen()
     rows = [...rows, edition(4)]
     fire('pullDown')
     await flushPromises()
@@ -68,8 +74,7 @@ describe('editions of a collection', () => {
 
   it('tags the tiles and offers "拆盲盒" only on boxes that can be opened', async () => {
     serve()
-    const { wrapper } = mountScreen()
-    await flushPromises()
+    const { wrapper } = await loadedScreen()
     const tiles = wrapper.findAll('.holding-tile')
     expect(tiles.map((t) => [t.find('.holding-tile__badge').text(), t.find('.holding-tile__title').text(), t.find('.editions__open').exists()])).toEqual([
       ['藏品', '国潮醒狮盲盒', true],
@@ -83,13 +88,11 @@ describe('editions of a collection', () => {
 
   it('opens a box: the result shows what it held, and closing it reloads the list', async () => {
     serve()
-    const { wrapper } = mountScreen()
-    await flushPromises()
+    const { wrapper } = await loadedScreen()
     await wrapper.find('.editions__open').trigger('click')
     expect(toPage).not.toHaveBeenCalled()
     expect(wrapper.find('.box-dialog__title').text()).toBe('国潮醒狮盲盒')
-    await wrapper.find('.box-dialog__button').trigger('click')
-    await flushPromises()
+    await openTheBox(wrapper)
     expect(request).toHaveBeenCalledWith(expect.objectContaining({ url: 'v1/qv_ckmh', method: 'POST', data: { id: '101', goods_id: 1 }, needToken: true }))
     // the loading indicator covers the screen while the box opens
     expect(request.mock.calls.find(([o]) => o.url === 'v1/qv_ckmh')?.[0].hideLoading).toBeUndefined()
@@ -104,11 +107,9 @@ describe('editions of a collection', () => {
 
   it('a refused opening shows the message and keeps the dialog', async () => {
     serve({ code: 400, msg: '盲盒已被开完', data: null })
-    const { wrapper } = mountScreen()
-    await flushPromises()
+    const { wrapper } = await loadedScreen()
     await wrapper.find('.editions__open').trigger('click')
-    await wrapper.find('.box-dialog__button').trigger('click')
-    await flushPromises()
+    await openTheBox(wrapper)
     expect(toast).toHaveBeenCalledWith('盲盒已被开完')
     expect(wrapper.find('.box-dialog').isVisible()).toBe(true)
     expect(wrapper.find('.box-dialog--result').exists()).toBe(false)

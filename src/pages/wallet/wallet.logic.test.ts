@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { balanceText, billLines, type BillRecord } from './wallet.logic'
 import { accountFormOf, accountFormRefusal, accountParams } from './addUser.logic'
 import { amountText, payoutText, withdrawRefusal } from './withdraw.logic'
+import { eachMaps } from '@/test/cases'
 
 const bill = (fields: Partial<BillRecord>): BillRecord => ({
   title: '出售藏品',
@@ -63,7 +64,7 @@ describe('withdrawal amount', () => {
     expect(payoutText(amount, fee)).toBe(payout)
   })
 
-  it.each([
+  eachMaps('the field keeps %j as %j', amountText, [
     ['12', '12'],
     ['12.345', '12.34'],
     ['1.2.3', '1.23'],
@@ -71,9 +72,7 @@ describe('withdrawal amount', () => {
     ['-5', '5'],
     ['1,000.5元', '1000.5'],
     ['', ''],
-  ])('the field keeps %j as %j', (typed, kept) => {
-    expect(amountText(typed)).toBe(kept)
-  })
+  ])
 
   it.each([
     ['50', '100', '中国工商银行', '最低提现金额100'],

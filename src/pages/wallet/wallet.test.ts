@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/platform/pageEvents'
 import type { PageEntry } from '@/platform/pageStack'
 import { getStorage, setStorage } from '@/platform/storage'
-import { testPage } from '@/platform/testPage'
+import { rowsWhilePaging, testPage } from '@/platform/testPage'
 import type { BillRecord } from './wallet.logic'
 
 const request = vi.fn()
@@ -170,17 +170,10 @@ describe('wallet screen', () => {
 describe('bill list screen', () => {
   it('pages 25 bills as 10, 20, 25 and asks for nothing more', async () => {
     serve(Array.from({ length: 25 }, (_, i) => bill(i + 1)))
-    const { wrapper, fire } = mountScreen(BillList)
-    await flushPromises()
-    const rows = () => wrapper.findAll('.bill-item').length
-    expect(rows()).toBe(10)
-    for (const expected of [20, 25, 25]) {
-      fire('reachBottom')
-      await flushPromises()
-      expect(rows()).toBe(expected)
-    }
+    const screen = mountScreen(BillList)
+    expect(await rowsWhilePaging(screen, '.bill-item', 3)).toEqual([10, 20, 25, 25])
     expect(callsTo(PATHS.billList).map((d) => d.page)).toEqual([1, 2, 3])
-    expect(wrapper.find('.bills__end').text()).toBe('没有更多了')
+    expect(screen.wrapper.find('.bills__end').text()).toBe('没有更多了')
   })
 
   it('a return from a bill reloads page 1 instead of adding a page', async () => {

@@ -63,6 +63,16 @@ beforeEach(() => {
 })
 afterEach(unmountScreens)
 
+/** The screen once its item has loaded and "取消转售" has been tapped and confirmed. */
+async function afterCancelling() {
+  const { wrapper } = mountScreen()
+  await flushPromises()
+  await button(wrapper, '取消转售')?.trigger('click')
+  await wrapper.find('.cancel-dialog__confirm').trigger('click')
+  await flushPromises()
+  return wrapper
+}
+
 describe('owned item details', () => {
   it('shows the chain data: number, masked contract, chain mark and the tags', async () => {
     serve({ buy_passwd: '1' })
@@ -98,11 +108,7 @@ describe('owned item details', () => {
 
   it('a refused cancellation shows the message and leaves the dialog open', async () => {
     serve({ buy_passwd: '1' }, { code: 400, msg: '该藏品未在转售中', data: null })
-    const { wrapper } = mountScreen()
-    await flushPromises()
-    await button(wrapper, '取消转售')?.trigger('click')
-    await wrapper.find('.cancel-dialog__confirm').trigger('click')
-    await flushPromises()
+    const wrapper = await afterCancelling()
     expect(toast).toHaveBeenCalledWith('该藏品未在转售中')
     expect(wrapper.find('.van-dialog').isVisible()).toBe(true)
     expect(bar(wrapper)).toEqual(['炫耀', '取消转售', '证书'])
@@ -110,11 +116,7 @@ describe('owned item details', () => {
 
   it('"转售" only says it is coming', async () => {
     serve({ buy_passwd: '1' }, { code: 200, msg: '', data: null })
-    const { wrapper } = mountScreen()
-    await flushPromises()
-    await button(wrapper, '取消转售')?.trigger('click')
-    await wrapper.find('.cancel-dialog__confirm').trigger('click')
-    await flushPromises()
+    const wrapper = await afterCancelling()
     const before = request.mock.calls.length
     await button(wrapper, '转售')?.trigger('click')
     expect(toast).toHaveBeenLastCalledWith('敬请期待！！！')

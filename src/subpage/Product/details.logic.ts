@@ -4,6 +4,7 @@
  */
 import dayjs from 'dayjs'
 import { allSold } from '@/services/buyTap'
+import type { WorkFacts } from '@/http/holdings'
 
 export interface ReleaseRule {
   end_time?: string
@@ -11,7 +12,7 @@ export interface ReleaseRule {
 }
 
 /** A release as the details call returns it (only the fields the screen reads). */
-export interface ReleaseDetail {
+export interface ReleaseDetail extends WorkFacts {
   id?: number
   type?: number | string
   title?: string
@@ -19,14 +20,6 @@ export interface ReleaseDetail {
   all_count?: number | string
   sale_count?: number | string
   label?: string[] | null
-  contract_address?: string
-  bsn_url?: string
-  chain_mark?: string
-  create_time?: string
-  portrait?: string
-  user_name?: string
-  detail?: string
-  story?: string
   base_price?: number | string | null
   sell_time?: string | null
   opensellout?: string | number
