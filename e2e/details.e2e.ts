@@ -15,7 +15,7 @@ describe('product details', () => {
     await page.locator('.page-host:visible .buy-bar__label', { hasText: '敬请期待' }).waitFor()
     await expect(buyButton().isDisabled()).resolves.toBe(true)
     await expect(page.locator('.page-host:visible .buy-bar__note').innerText()).resolves.toMatch(/^\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
-    await expect(page.locator('.page-host:visible .chain__mono').first().innerText()).resolves.toMatch(/^0x[0-9a-f]{6}\.\.\.[0-9a-f]{8}$/)
+    await expect(page.locator('.page-host:visible .chain-list__mono').first().innerText()).resolves.toMatch(/^0x[0-9a-f]{6}\.\.\.[0-9a-f]{8}$/)
     await expect(page.locator('.page-host:visible .buy-bar__price').innerText()).resolves.toBe('¥59')
     await page.locator('.page-host:visible .product__picture img').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
     await screenshot(page, 'details-waiting')

@@ -56,7 +56,7 @@ describe('market', () => {
     await tiles(page).first().tap()
     await waitForRoute(page, 'pages/shop/info')
     // The screen's chunk may still be on its way: wait for the edition, then for the overlay to go.
-    await expect.poll(() => screen(page).locator('.edition__title').innerText()).toBe('山海经·白泽')
+    await expect.poll(() => screen(page).locator('.detail-card__name').innerText()).toBe('山海经·白泽')
     await screen(page).locator('.listing__loading').waitFor({ state: 'detached' })
     await expect(screen(page).locator('.buy-bar__button').innerText()).resolves.toBe('立即购买')
     await screenshot(page, 'market-details')

@@ -73,7 +73,7 @@ describe('primary purchase', () => {
     await expect(visible(page, '.goods__price').innerText()).resolves.toBe('\u00a519.9')
     await expect(visible(page, '.row--total .amount').innerText()).resolves.toBe('\uffe519.9')
     await expect(visible(page, '.address__value').innerText()).resolves.toMatch(/^0x[0-9a-f]+$/i)
-    await expect(visible(page, '.card__title').innerText()).resolves.toBe('购买须知')
+    await expect(visible(page, '.order__notice-title').innerText()).resolves.toBe('购买须知')
     await page.locator('.page-host:visible .goods__thumb').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined))
     await screenshot(page, 'purchase-order')
 
@@ -161,7 +161,7 @@ describe('sign-up order screen', () => {
     await openAppLoggedIn(page, '#/pages/Order/pay?id=9&type=8')
     await visible(page, '.limit').filter({ hasText: /^本藏品限定购买数量\d+个$/ }).waitFor()
     await expect(visible(page, '.row__note').innerText()).resolves.toMatch(/^剩余\d+次$/)
-    await expect(visible(page, '.card__title').innerText()).resolves.toBe('报名须知')
+    await expect(visible(page, '.order__notice-title').innerText()).resolves.toBe('报名须知')
     await expect.poll(() => visible(page, '.address').count()).toBe(0)
     await expect(visible(page, '.van-stepper').count()).resolves.toBe(1)
     await screenshot(page, 'purchase-sign-up')

@@ -44,6 +44,9 @@ const SCREENS: [name: string, hash: string, login?: boolean][] = [
   ['login-password', '#/pages/save/editloginpwd', true],
   ['collection-details', '#/subpage/Collection/details?id=1', true],
   ['order-pay', '#/pages/Order/pay?id=1&type=1', true],
+  ['order-detail', '#/pages/Order/detail?id=1', true],
+  ['verified', '#/subpage/Verified/index', true],
+  ['share', '#/subpage/Share/index?id=1', true],
   ['avatar-compose', '#/pages/compose/index?id=1', true],
   ['synthesis-details', '#/pages/fusion/detail?id=1', true],
   ['blind-box', '#/pages/activities/blindBox/index?id=1', true],
@@ -193,8 +196,8 @@ try {
       await page.locator(step.shown).first().waitFor()
       await page.waitForTimeout(800)
     }
-    // What names the server's port (a free one each run) is covered, and the captcha's puzzle, drawn at random.
-    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle, .goods-poster__qr')]
+    // What names the server's port (a free one each run: the links and the QR pictures) is covered, and the captcha's puzzle, drawn at random.
+    const mask = [page.locator('.invite__qr img, .invite__link, .slider-captcha__stage, .slider-captcha__handle, .goods-poster__qr, .item-poster__qr')]
     await page.screenshot({ path: resolve(out, `${name}.png`), animations: 'disabled', caret: 'hide', mask })
     // And the rest of the page, a screen at a time, where it scrolls.
     for (let shot = 1; shot <= 6 && !step; shot++) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chainLine, cornerTag, footLine, gridFillers, offerPrice, offerTags } from './offer.logic'
+import { chainLine, footLine, gridFillers, offerPrice, offerTags, offerTile } from './offer.logic'
 
 describe('footLine', () => {
   it.each([
@@ -30,20 +30,21 @@ describe('gridFillers', () => {
 
 describe('an offer tile', () => {
   it.each([
-    [1, '藏品'],
-    [2, '藏品'],
-    ['1', '藏品'],
-    [0, '已售罄'],
-    [-1, '已售罄'],
-    [undefined, '已售罄'],
-  ])('with num %j is tagged %s', (num, tag) => {
-    expect(cornerTag({ num })).toBe(tag)
+    [1, '藏品', 'brand'],
+    [2, '藏品', 'brand'],
+    ['1', '藏品', 'brand'],
+    [0, '已售罄', 'plain'],
+    [-1, '已售罄', 'plain'],
+    [undefined, '已售罄', 'plain'],
+  ])('with num %j is tagged %s in the %s tone', (num, badge, tone) => {
+    expect(offerTile({ num })).toEqual({ picture: undefined, badge, tone, tags: ['艺术'], title: '' })
   })
 
   it('shows its kind and "艺术", the full-width price and the chain mark with the edition number', () => {
     const offer = { goods_special_type_name: '数字藏品', price: 45.5, chain_mark: 'AB12', goodsCode: 12, allCount: 500 }
     expect(offerTags(offer)).toEqual(['数字藏品', '艺术'])
     expect(offerTags({})).toEqual(['艺术'])
+    expect(offerTile({ ...offer, num: 3, thumb: '/t.png', title: '白泽' })).toMatchObject({ picture: '/t.png', tags: ['数字藏品', '艺术'], title: '白泽' })
     expect(offerPrice(offer)).toBe('\uffe545.5')
     const { mark, edition } = chainLine(offer)
     expect(mark + edition).toBe('TSAB12#12/500')

@@ -23,6 +23,11 @@ export function offerTags(offer: MarketOffer): string[] {
   return [offer.goods_special_type_name, '艺术'].filter((tag): tag is string => !!tag)
 }
 
+/** What a tile of the grid shows of an offer: its picture, corner tag (in the brand's colour while it can be had), tags and name. */
+export function offerTile(offer: MarketOffer): { picture?: string; badge: string; tone: 'brand' | 'plain'; tags: string[]; title: string } {
+  return { picture: offer.thumb, badge: cornerTag(offer), tone: isAvailable(offer) ? 'brand' : 'plain', tags: offerTags(offer), title: offer.title ?? '' }
+}
+
 /** "￥" (full width) and the asking price. */
 export function offerPrice(offer: MarketOffer): string {
   return `\uffe5${text(offer.price)}`

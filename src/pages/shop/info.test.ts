@@ -91,7 +91,7 @@ describe('listing details', () => {
     configItem.mockResolvedValue({ kind: 'refused', code: 400, msg: '配置不存在' })
     const { wrapper } = await open()
     expect(wrapper.find('.rich-card__text').text()).toBe('')
-    expect(wrapper.find('.edition__title').text()).toBe('山海经·白泽')
+    expect(wrapper.find('.detail-card__name').text()).toBe('山海经·白泽')
   })
 
   it.each([

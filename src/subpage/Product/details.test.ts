@@ -96,7 +96,7 @@ describe('product details screen', () => {
     expect(button().text()).toBe('立即购买')
     expect(button().attributes('disabled')).toBeUndefined()
     expect(running()).toBe(0)
-    expect(wrapper.find('.chain__mono').text()).toBe('0x123456...12345678')
+    expect(wrapper.find('.chain-list__mono').text()).toBe('0x123456...12345678')
     expect(wrapper.text()).toContain('TSAB12')
     expect(wrapper.text()).toContain('须知正文')
   })
