@@ -1,10 +1,17 @@
-// What the bench parts share: one timed HTTP call, percentiles, and a scroll driven frame by frame.
+// What the bench parts share: one timed HTTP call, percentiles and the median, and a scroll driven frame by frame.
 import { request as httpRequest } from 'node:http'
 
 export function percentile(values, p) {
   if (values.length === 0) return NaN
   const sorted = [...values].sort((a, b) => a - b)
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]
+}
+
+/** The middle value, or the mean of the two middle ones. */
+export function median(values) {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 /**

@@ -7,7 +7,6 @@
 // LCP as a multiple of the bare page's, and the requests that left before the LCP picture.
 // Not a test: it exits 0.
 import { spawn, execFileSync } from 'node:child_process'
-import { createServer } from 'node:net'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -17,6 +16,8 @@ import lighthouse from 'lighthouse'
 import { chromium } from 'playwright-core'
 import { build } from 'vite'
 import { demoLogin, requestsBeforeLcp, signedIn } from './bench-login.mjs'
+import { median } from './bench-http.mjs'
+import { freePort } from './free-port.mjs'
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const BARE_ROOT = join(ROOT, 'scripts/bench-bare')
@@ -48,17 +49,6 @@ const METRICS = [
 function withoutTestHooks(env) {
   const { VITE_TEST_HOOKS: _hooks, ...rest } = env
   return rest
-}
-
-function freePort() {
-  return new Promise((done, fail) => {
-    const probe = createServer()
-    probe.once('error', fail)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => done(port))
-    })
-  })
 }
 
 async function waitForServer(origin, child) {
@@ -94,12 +84,6 @@ async function startServer(args, env) {
         child.kill('SIGTERM')
       }),
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 
 function printTable(results, runs) {

@@ -8,7 +8,7 @@
 import { chromium } from 'playwright-core'
 import { tsImport } from 'tsx/esm/api'
 import { demoLogin } from './bench-login.mjs'
-import { scrollFrames } from './bench-http.mjs'
+import { median, scrollFrames } from './bench-http.mjs'
 
 const CPU_SLOWDOWN = 4
 const TAP_RUNS = 5
@@ -18,12 +18,6 @@ const SCROLL_PX = 12_000
 const SCROLL_MS = 3_000
 const DROPPED_OVER_MS = 1.5 * 16.7
 const TAP_GOAL_MS = 150
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
 
 /**
  * In the page: taps the element (`click` on the first match of the selector whose text

@@ -4,26 +4,14 @@
 // ActivityService, the test routes), so every screen works as under `npm start`, from one
 // origin. Stopping this process (Ctrl-C, SIGTERM, Vite's "q") stops both.
 import { spawn } from 'node:child_process'
-import { createServer as createNetServer } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { createServer } from 'vite'
+import { freePort } from './free-port.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 /** The paths the reference server answers beside the app itself. */
 const SERVER_PATHS = ['/api', '/news', '/hosted', '/activity', '/__test']
-
-/** A port on 127.0.0.1 that is free now. */
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = createNetServer()
-    probe.once('error', reject)
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address()
-      probe.close(() => resolve(port))
-    })
-  })
-}
 
 const serverPort = Number(process.env.SERVER_PORT) || (await freePort())
 const target = `http://127.0.0.1:${serverPort}`
