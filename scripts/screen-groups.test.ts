@@ -9,7 +9,7 @@ const at = (file: string) => resolve(file)
 const ENTRY = 'src/main.ts'
 const EDGES = `
   src/main.ts -> src/tokens.css src/platform/feedback.ts
-  src/main.ts ~> src/pages/Index/index.vue src/pages/Mine/index.vue src/pages/shop/index.vue src/pages/Order/index.vue
+  src/main.ts ~> src/pages/Index/index.vue src/pages/Mine/index.vue src/pages/shop/index.vue src/pages/Order/index.vue src/pages/CheckIn/index.vue
   src/platform/feedback.ts -> src/utils/format.ts
   src/platform/feedback.ts ~> src/platform/toastKit.ts
   src/platform/toastKit.ts -> node_modules/vant/es/toast/Toast.mjs
@@ -19,6 +19,7 @@ const EDGES = `
   src/pages/shop/index.vue -> src/components/Offer.vue
   src/pages/Order/index.vue -> src/components/Card.vue src/components/OrderRow.vue
   src/pages/Order/index.vue ~> src/components/Sheet.vue
+  src/pages/CheckIn/index.vue -> src/components/Card.vue
   src/components/Sheet.vue -> node_modules/vant/es/popup/style/index.mjs src/components/sheet.logic.ts
   src/components/Card.vue -> src/utils/format.ts src/components/Card.vue?vue&type=style&index=0&lang.css
 `
@@ -69,13 +70,17 @@ describe('screen groups', () => {
     ['what that file imports', 'node_modules/vant/es/popup/index.mjs', 'popups'],
     ["a kit component's style module, imported only by a lazy component", 'node_modules/vant/es/popup/style/index.mjs', 'popups'],
     ["the entry's own styles", 'src/tokens.css', 'first'],
+    ['a screen a later group names', 'src/pages/Mine/index.vue', 'tabs'],
+    ['its style module: with the screen', 'src/pages/Mine/index.vue?vue&type=style&index=0&scoped=abc&lang.css', 'tabs'],
+    ['the second screen of a group', 'src/pages/shop/index.vue', 'tabs'],
   ])('%s', (_case, file, group) => {
     expect(groupOf(file)).toBe(group)
   })
 
   it.each([
-    ['a screen', 'src/pages/Mine/index.vue'],
+    ['a screen no group names', 'src/pages/CheckIn/index.vue'],
     ['the entry page itself', 'src/pages/Index/index.vue'],
+    ["the entry page's styles", 'src/pages/Index/index.vue?vue&type=style&index=0&lang.css'],
     ['a piece the entry imports', 'src/utils/format.ts'],
     ['a piece only a lazy component imports', 'src/components/sheet.logic.ts'],
   ])('leaves %s to the code splitting', (_case, file) => {

@@ -12,7 +12,8 @@ interface ModuleGraph {
  * another. A group may name several files: screens that are opened one from the other
  * share one chunk. The first group is the entry page's: its chunk also takes what the
  * entry shares with it. Screens (the `.vue` files under `screenDirs` outside
- * `components/`) stay their own chunks; any other file a group names joins its chunk.
+ * `components/`) stay their own chunks unless a group after the first names them; any
+ * other file a group names joins its chunk.
  */
 export function screenGroups(roots: Record<string, string | string[]>, screenDirs: string[]) {
   const name = groupName(roots, screenDirs)
@@ -35,7 +36,14 @@ function groupName(roots: Record<string, string | string[]>, screenDirs: string[
   // style sheet rather than two.
   const isStyle = (id: string) => /[?&]type=style|\.css($|\?)/.test(id)
   return (id: string, graph: ModuleGraph): string | null => {
-    if (isScreen(id.split('?')[0] ?? id)) return null
+    const file = id.split('?')[0] ?? id
+    // A screen a later group names joins that group's chunk (with its styles), so that it
+    // arrives in one file with its pieces, not in a second file after them. The entry page's
+    // screen stays its own chunk: every other screen loads the first group's chunk.
+    if (isScreen(file)) {
+      const root = rootFiles.get(resolve(file))
+      return root !== undefined && root !== order[0] ? root : null
+    }
     // A kit component's style module goes where the component goes.
     const kitStyle = /^(.*\/vant\/es\/[\w-]+\/)style\/index\.mjs$/.exec(id)
     if (kitStyle) return nameOf(`${kitStyle[1]}index.mjs`, graph)
