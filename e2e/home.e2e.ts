@@ -93,6 +93,30 @@ describe('home screen', () => {
     await expect(home(page).locator('.empty__text').innerText()).resolves.toBe('暂无盲盒')
   })
 
+  it('a failed first load in each panel offers a retry, never the empty placeholder', async () => {
+    const { page } = phone
+    const failed = home(page).locator('.load-failed')
+    const tab = (name: string) => home(page).locator('.home__tabs .tab-strip__tab', { hasText: name })
+    const panels = [
+      { path: 'v1/qv_szcp', tab: '', loaded: tiles(page) },
+      { path: 'v1/qv_fsrl', tab: '发售日期', loaded: home(page).locator('.home__day') },
+      { path: 'v2/qv_smlb', tab: '数字盲盒', loaded: tiles(page) },
+    ]
+    for (const panel of panels) await server.fault({ path: panel.path, code: 500, msg: '系统繁忙' })
+    await openApp(page)
+    for (const panel of panels) {
+      if (panel.tab) await tab(panel.tab).tap()
+      await expect(failed.innerText()).resolves.toContain('加载失败')
+      expect(await home(page).locator('.empty').count()).toBe(0)
+      // the refusal is told as well; the retry is tapped once its toast has gone
+      expect(await toastText(page)).toBe('系统繁忙')
+      await expect.poll(() => page.locator('.van-toast--text:visible').count(), { timeout: 5000 }).toBe(0)
+      await failed.locator('button').tap()
+      await expect.poll(() => panel.loaded.count()).toBeGreaterThan(0)
+      expect(await failed.count()).toBe(0)
+    }
+  })
+
   it('the share path ?current=1 opens the home screen on the sale calendar', async () => {
     const { page } = phone
     await openApp(page, '#/pages/Index/index?current=1')

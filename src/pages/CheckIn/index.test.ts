@@ -22,14 +22,17 @@ afterEach(() => {
 })
 
 describe('check-in screen', () => {
-  it('shows the streak and the calendar once both are in', async () => {
+  it('shows the streak and the calendar once both are in, then the check-in word with the streak drawn', async () => {
     const { wrapper } = mountOnPage(CheckIn)
+    const streakAtToast: string[] = []
+    h.toast.mockImplementation(() => streakAtToast.push(wrapper.find('.check-in__streak').classes().join(' ')))
     expect(wrapper.find('.check-in__streak--unknown').exists()).toBe(true)
     await flushPromises()
     expect(wrapper.find('.check-in__streak').text()).toBe('已连续签到3天')
     expect(wrapper.find('.check-in__streak--unknown').exists()).toBe(false)
     expect(wrapper.find('.check-in__grid').exists()).toBe(true)
-    expect(h.toast).toHaveBeenCalledWith('签到成功')
+    await vi.waitFor(() => expect(h.toast).toHaveBeenCalledWith('签到成功'))
+    expect(streakAtToast).toEqual(['check-in__streak'])
   })
 
   it.each([
