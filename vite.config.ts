@@ -14,8 +14,11 @@ import { screenGroups } from './scripts/screen-groups.ts'
 // my page, the market tab and the wallet the my page opens share one), the toasts and popups
 // (every screen meets them soon after its start, and the kit's interceptor helper goes with
 // them), the product details the home tiles and shared links open, the orders the my page opens.
+// The few small pieces both the product details and the my page draw come with the first load
+// (the site's data, the masks, the logo, the sale's busy text): otherwise the details would
+// fetch the whole my page chunk for them.
 const FIRST_SCREENS = {
-  'first-screen': 'src/pages/Index/index.vue',
+  'first-screen': ['src/pages/Index/index.vue', 'src/store/globalData.ts', 'src/utils/masks.ts', 'src/assets/logo.svg', 'src/http/busy.ts'],
   'my-page': ['src/pages/Mine/index.vue', 'src/pages/shop/index.vue', 'src/pages/wallet/index.vue'],
   popups: ['src/platform/toastKit.ts', 'node_modules/vant/es/utils/interceptor.mjs'],
   details: 'src/subpage/Product/details.vue',
@@ -44,8 +47,6 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
-      // The date library's module build: its CommonJS one needs the bundler's interop helpers.
-      { find: /^dayjs$/, replacement: 'dayjs/esm/index.js' },
     ],
   },
   plugins: [

@@ -27,4 +27,19 @@ describe('first picture', () => {
     vi.advanceTimersByTime(1)
     expect(after.value).toBe(true)
   })
+
+  it('shows what waits below the first view only after the picture is in and a frame has been drawn', async () => {
+    const { firstPictureDone, useAfterFirstView } = await fresh()
+    const frames: FrameRequestCallback[] = []
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((step) => frames.push(step))
+    const below = useAfterFirstView()
+    expect(frames).toHaveLength(0)
+    firstPictureDone()
+    await Promise.resolve()
+    expect(below.value).toBe(false)
+    frames.shift()?.(0)
+    frames.shift()?.(16)
+    expect(below.value).toBe(false)
+    await vi.waitFor(() => expect(below.value).toBe(true))
+  })
 })

@@ -1,4 +1,4 @@
-import { readonly, ref, type Ref } from 'vue'
+import { readonly, ref, watch, type Ref } from 'vue'
 
 /**
  * The largest picture of the first screen goes first: the other pictures of its lists are
@@ -21,4 +21,32 @@ export function firstPictureDone(): void {
 export function useAfterFirstPicture(): Readonly<Ref<boolean>> {
   if (!done.value && timer === null) timer = setTimeout(firstPictureDone, FIRST_PICTURE_WAIT_MS)
   return readonly(done)
+}
+
+/**
+ * Resolves once the browser has drawn what the page shows now: after its next frame, in a
+ * task of its own. Work that can wait for the first view (code it would fetch, a toast)
+ * goes after it instead of ahead of it.
+ */
+export function afterNextPaint(): Promise<void> {
+  // The frame after next has begun once the next one is on screen.
+  return new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))
+}
+
+/**
+ * What waits below the first view (pieces with code of their own): true once the first
+ * screen's largest picture is in (see `useAfterFirstPicture`) and drawn, so that their code
+ * is fetched neither beside that picture nor ahead of its paint.
+ */
+export function useAfterFirstView(): Readonly<Ref<boolean>> {
+  const pictureIn = useAfterFirstPicture()
+  const drawn = ref(false)
+  watch(
+    pictureIn,
+    (done) => {
+      if (done) void afterNextPaint().then(() => (drawn.value = true))
+    },
+    { immediate: true },
+  )
+  return readonly(drawn)
 }

@@ -7,6 +7,7 @@ import { EndpointCatalogue as api } from './api'
 import { call, nothing, type CallResult } from './result'
 import { isRecord } from './envelope'
 import { pageData, type Page } from './envelope'
+import { BUSY_TEXT } from './busy'
 
 /** An order of the primary sale, as `orderList` and `orderInfo` send it. */
 export interface OrderRecord {
@@ -59,8 +60,7 @@ export function payOrder(id: number | string): Promise<CallResult<PaymentStart>>
   return call({ url: api.payorder, method: 'POST', data: { id }, needToken: true, hideLoading: true }, paymentStartOf)
 }
 
-/** What a placed order shows when the server is too busy to answer it (HTTP 429 or 503, a time-out). */
-export const BUSY_TEXT = '当前抢购人数较多，请稍后再试'
+export { BUSY_TEXT }
 
 /**
  * How an order is sent: once per tap, never again on its own (not even after a clock

@@ -3,7 +3,7 @@ import { EndpointCatalogue as api } from './api'
 import { call, nothing, type CallResult } from './result'
 import { isRecord, records, type Page } from './envelope'
 import { releaseCall } from './requests'
-import { BUSY_TEXT } from './orders'
+import { BUSY_TEXT } from './busy'
 
 export type SentRecord = Record<string, unknown>
 

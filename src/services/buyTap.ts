@@ -6,7 +6,7 @@
  * `BUSY_TEXT` and holds the button for `BUSY_HOLD_MS`.
  */
 import { loginAsked } from '../http/outcomes'
-import { BUSY_TEXT } from '../http/orders'
+import { BUSY_TEXT } from '../http/busy'
 import type { CallResult } from '../http/result'
 
 export { BUSY_TEXT }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { debounce } from './debounce'
+import { formatLocalTime } from './localTime'
 import { maskAddress, maskContract } from './masks'
 import { fallbackPicture } from './pictures'
 import { isIdCard, isMobile } from './validators'
@@ -117,4 +118,14 @@ describe('masks', () => {
     ['', ''],
     [undefined, ''],
   ])('maskRankMobile(%j) → %j', (value, masked) => expect(maskRankMobile(value)).toBe(masked))
+})
+
+describe('local time format', () => {
+  const at = new Date(2022, 6, 1, 9, 5, 7).getTime()
+  it.each([
+    ['YYYY-MM-DD HH:mm:ss', '2022-07-01 09:05:07'],
+    ['MM月DD日HH:mm', '07月01日09:05'],
+    ['YYYY-MM-DD HH:mm', '2022-07-01 09:05'],
+    ['HH:mm', '09:05'],
+  ])('%s', (pattern, text) => expect(formatLocalTime(at, pattern)).toBe(text))
 })

@@ -1,5 +1,5 @@
 /** What the order list and the order details show: states, the pay window, dates and amounts. */
-import dayjs from 'dayjs'
+import { formatLocalTime } from '@/utils/localTime'
 import { centsText, toCents } from '@/utils/money'
 import type { OrderRecord } from '@/http/orders'
 
@@ -94,7 +94,7 @@ export function countDownText(ms: number): string {
 
 function unixTime(value: unknown, pattern: string): string {
   const seconds = wholeNumber(value)
-  return seconds === null || seconds <= 0 ? '' : dayjs.unix(seconds).format(pattern)
+  return seconds === null || seconds <= 0 ? '' : formatLocalTime(seconds * 1000, pattern)
 }
 
 /** The list's date form, 2022-05-01 13:45 (local time). */

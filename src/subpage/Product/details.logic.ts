@@ -2,7 +2,7 @@
  * Sale state of a release on its details screen: when the buy button opens, when a
  * sign-up release closes, what the button says, and the display forms of its fields.
  */
-import dayjs from 'dayjs'
+import { formatLocalTime } from '@/utils/localTime'
 import { allSold } from '@/services/buyTap'
 import type { WorkFacts } from '@/http/holdings'
 
@@ -144,7 +144,7 @@ export function saleStartNote(sellTime: unknown): string {
 /** "2022-07-01 12:00:00" → "07月01日12:00"; empty when unreadable. */
 export function formatDeadline(endTime: unknown): string {
   const ms = parseLocalTime(endTime)
-  return ms === null ? '' : dayjs(ms).format('MM月DD日HH:mm')
+  return ms === null ? '' : formatLocalTime(ms, 'MM月DD日HH:mm')
 }
 
 /** The buy button: label, second line and state; the first matching row wins. */
