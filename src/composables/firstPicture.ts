@@ -34,19 +34,26 @@ export function afterNextPaint(): Promise<void> {
 }
 
 /**
- * What waits below the first view (pieces with code of their own): true once the first
- * screen's largest picture is in (see `useAfterFirstPicture`) and drawn, so that their code
- * is fetched neither beside that picture nor ahead of its paint.
+ * Resolves once the first screen's largest picture is in (see `useAfterFirstPicture`) and
+ * drawn: what waits for it (code below the fold, a check that may put up a dialog) is fetched
+ * neither beside that picture nor ahead of its paint.
  */
-export function useAfterFirstView(): Readonly<Ref<boolean>> {
+export function afterFirstView(): Promise<void> {
   const pictureIn = useAfterFirstPicture()
+  return new Promise((done) => {
+    const settle = () => void afterNextPaint().then(done)
+    if (pictureIn.value) return settle()
+    const stop = watch(pictureIn, (now) => {
+      if (!now) return
+      stop()
+      settle()
+    })
+  })
+}
+
+/** `afterFirstView` as a flag a template can read. */
+export function useAfterFirstView(): Readonly<Ref<boolean>> {
   const drawn = ref(false)
-  watch(
-    pictureIn,
-    (done) => {
-      if (done) void afterNextPaint().then(() => (drawn.value = true))
-    },
-    { immediate: true },
-  )
+  void afterFirstView().then(() => (drawn.value = true))
   return readonly(drawn)
 }

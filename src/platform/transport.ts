@@ -24,12 +24,14 @@ export interface HttpReply {
 }
 
 export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly timedOut: boolean,
-  ) {
+  // Declared, not a class field: at the build's language level a field would bring the
+  // compiler's property helpers into the first load.
+  declare readonly timedOut: boolean
+
+  constructor(message: string, timedOut: boolean) {
     super(message)
     this.name = 'TransportError'
+    this.timedOut = timedOut
   }
 }
 

@@ -9,6 +9,9 @@ vi.mock('@/http', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/system', () => ({ systemName: () => 'android' }))
 
 const { default: UpdateCheck } = await import('./UpdateCheck.vue')
+// the check waits for the first view; this app's has been drawn
+const { firstPictureDone } = await import('@/composables/firstPicture')
+firstPictureDone()
 // the dialog is a lazy chunk: load it once up front so the check does not wait for its first transform
 await import('./updateApp.vue')
 
@@ -37,7 +40,7 @@ describe('UpdateCheck', () => {
     mount(UpdateCheck, { global: { provide: { [PAGE_KEY as symbol]: entry } }, attachTo: document.body })
     await showPage(entry)
     await showPage(entry)
-    expect(request).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2))
     expect(request).toHaveBeenLastCalledWith({
       url: 'v1/qv_sj',
       method: 'GET',

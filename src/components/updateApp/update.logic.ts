@@ -1,5 +1,8 @@
 /** The version check and the upgrade flow of the update dialog. */
-import { IOS_CLIENT } from '@/http/requests'
+import { appInfo } from '@/config'
+import { clientType, IOS_CLIENT } from '@/http/requests'
+import { checkVersion } from '@/http/update'
+import { systemName } from '@/platform/system'
 import type { DownloadResult, InstallResult, ProgressListener } from '@/platform/appUpdate'
 
 export { clientType, IOS_CLIENT, OTHER_CLIENT } from '@/http/requests'
@@ -18,6 +21,14 @@ export interface UpdateRecord {
 
 export function emptyUpdateRecord(): UpdateRecord {
   return { href: '', version_name: '', desc: '', show: false, type: null }
+}
+
+/** The server's offer for this app's version and platform, as the dialog shows it; null when there is none. */
+export async function versionOffer(): Promise<UpdateRecord | null> {
+  const system = systemName()
+  const result = await checkVersion(appInfo.versionName, system)
+  const offer = result.kind === 'ok' ? result.data : null
+  return offer ? { ...emptyUpdateRecord(), ...offer, show: true, type: clientType(system) } : null
 }
 
 /** Whole percent of a download; 0 while no total is known. */
