@@ -76,7 +76,8 @@ describe('first screens', () => {
     // the start-up's early calls were taken by the screen, not sent twice
     expect(await calls('v1/qv_zxgl')).toBe(1)
     expect(await calls('v1/qv_szcp')).toBe(1)
-    expect(await calls('v1/qv_sj')).toBe(1)
+    // the version check goes out once, after the first view
+    await expect.poll(() => calls('v1/qv_sj')).toBe(1)
     await screenshot(page, 'first-paint-home')
     expect(phone.pageErrors).toEqual([])
   })

@@ -172,6 +172,7 @@ export async function lighthouseBench({ chromePath, runs = 5, screens = null }) 
         }
         version = lhr.lighthouseVersion
         writeFileSync(join(REPORTS, `${result.name.replace(/\W+/g, '-')}.json`), outcome.report)
+        if (process.env.BENCH_KEEP_RUNS) writeFileSync(join(REPORTS, `${result.name.replace(/\W+/g, '-')}-run${run}.json`), outcome.report)
         const sample = Object.fromEntries(METRICS.map((m) => [m.key, m.read(lhr)]))
         sample.lcpElement = lcpElementOf(lhr)
         result.samples.push(sample)

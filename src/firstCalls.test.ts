@@ -32,8 +32,8 @@ describe('first load of the page an address opens', () => {
     // every call answers with one row: the first banner and the first tile
     const { sent, preload } = run('pages/Index/index', query, { code: 200, data: { data: [{ thumb: THUMB }] } })
     await settle()
-    // banners, the panel's first page and the version check
-    expect(new Set(sent.map((call) => call.url)).size).toBe(3)
+    // banners and the panel's first page; the version check waits for the first view
+    expect(new Set(sent.map((call) => call.url)).size).toBe(2)
     const srcsets = preload.mock.calls.map(([picture]) => picture.srcset)
     expect(srcsets).toHaveLength(2)
     expect(srcsets.some((srcset) => srcset.includes(panelPicture))).toBe(true)

@@ -1,7 +1,7 @@
 /**
  * What the page an address opens needs first, started as soon as the request client exists
  * rather than once that page's code has arrived: its first calls (for the home screen its
- * banners, the panel it opens with and the version check; for a product's details the
+ * banners and the panel it opens with; for a product's details the
  * release and its purchase notice) and the pictures one of which will be its largest paint
  * (the first banner, the first tile or the calendar's plan, the release's main picture,
  * the stored user's avatar), each as soon as its address is known. The my page and the
@@ -10,11 +10,9 @@
  */
 import type { ApiResult, RequestOptions } from './http/http'
 import type { Query } from './platform/routeTypes'
-import { appInfo } from './config'
 import { BANNER_TYPE, firstBannerPicture, firstTilePicture, PAGE_SIZE, panelFirstCall, panelFromQuery, PANELS, SALES_PLAN_PICTURE } from './pages/Index/index.calls'
 import { mainPictureOf, PURCHASE_NOTICE, releaseCall } from './subpage/Product/details.calls'
-import { articleListCall, billCall, collectionCall, configCall, GROUPS_PAGE_SIZE, userCall, versionCheckCall } from './http/requests'
-import { systemName } from './platform/system'
+import { articleListCall, billCall, collectionCall, configCall, GROUPS_PAGE_SIZE, userCall } from './http/requests'
 import type { PictureAttrs } from './utils/pictures'
 
 /** A picture known at once, or one found in the reply of one of the calls. */
@@ -46,7 +44,8 @@ const FIRST_LOADS: Record<string, (query: Query, kept: Kept) => FirstLoad> = {
     const pictures: FirstPicture[] = [{ from: banners, pick: firstBannerPicture }]
     if (panel === PANELS.calendar) pictures.push(SALES_PLAN_PICTURE)
     else if (first) pictures.push({ from: first, pick: firstTilePicture })
-    return { calls: [banners, ...(first ? [first] : []), versionCheckCall(appInfo.versionName, systemName())], pictures }
+    // The version check is no part of the first view: it goes out once that view is drawn.
+    return { calls: [banners, ...(first ? [first] : [])], pictures }
   },
   'subpage/Product/details': (query) => {
     const release = releaseCall(query.id ?? '')

@@ -51,6 +51,20 @@ export function afterFirstView(): Promise<void> {
   })
 }
 
+/** How long work that waits for an idle browser waits at most after the first view. */
+export const IDLE_LIMIT_MS = 300
+
+/** After the first view, once the browser is idle as well: for work nothing on screen waits for. */
+export function afterFirstViewIdle(): Promise<void> {
+  return afterFirstView().then(
+    () =>
+      new Promise((done) => {
+        if (typeof requestIdleCallback === 'function') requestIdleCallback(() => done(), { timeout: IDLE_LIMIT_MS })
+        else setTimeout(done, 50)
+      }),
+  )
+}
+
 /** `afterFirstView` as a flag a template can read. */
 export function useAfterFirstView(): Readonly<Ref<boolean>> {
   const drawn = ref(false)

@@ -25,6 +25,9 @@ describe('RichText', () => {
     // a fresh copy, as on a first start: the test set-up has fetched the sanitiser already
     vi.resetModules()
     const { default: FreshRichText } = await import('./RichText.vue')
+    // it waits for the first view as well: here that has been drawn
+    const { firstPictureDone } = await import('@/composables/firstPicture')
+    firstPictureDone()
     const wrapper = mount(FreshRichText, { props: { html: '<a href="https://example.test/doc">文档</a><script>x()</script>' } })
     // the sanitiser comes after the first frame; nothing unsanitised shows before
     expect(wrapper.html()).not.toContain('文档')

@@ -3,6 +3,8 @@
  * screens that show server HTML fetch it, once their first view has been drawn, so that it
  * does not share the line with what that view shows.
  */
+import { afterFirstViewIdle } from '@/composables/firstPicture'
+
 export type Sanitize = (html: unknown) => string
 
 let loaded: Sanitize | null = null
@@ -25,16 +27,8 @@ export function loadedSanitizer(): Sanitize | null {
   return loaded
 }
 
-/** After the next frame has been drawn, when the browser is idle (at most IDLE_LIMIT_MS later). */
-export const IDLE_LIMIT_MS = 300
-
-function whenIdle(step: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: IDLE_LIMIT_MS })
-  else setTimeout(step, 50)
-}
-
-/** The sanitiser, fetched once the screen is drawn unless it is there already. */
+/** The sanitiser, fetched once the first view is drawn and the browser idle, unless it is there already. */
 export function loadSanitizerSoon(): Promise<Sanitize | null> {
   if (loaded) return Promise.resolve(loaded)
-  return new Promise((done) => whenIdle(() => void loadSanitizer().then(done)))
+  return afterFirstViewIdle().then(loadSanitizer)
 }
