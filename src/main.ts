@@ -13,7 +13,8 @@ import { startPageStack, onHistoryMove, onPageReady, stack } from './platform/pa
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
-import { firstLoad, startFirstLoad } from './firstCalls'
+import { FIRST_PICTURE_ROUTES, firstLoad, startFirstLoad } from './firstCalls'
+import { firstPictureDone } from './composables/firstPicture'
 import { preloadPicture } from './utils/pictures'
 import { startRegistration } from './offline/start'
 import { loadIconFont } from './platform/iconFont'
@@ -72,6 +73,8 @@ function endLaunch(): void {
   stopLaunchWatch()
   clearTimeout(launchLimit)
   document.getElementById('launch')?.remove()
+  // What waits for the first view waits for a picture only where the first screen reports one.
+  if (!FIRST_PICTURE_ROUTES.includes(firstPage?.route.path ?? '')) firstPictureDone()
   afterFirstLoad(() => {
     loadIconFont()
     void prepareToasts()
