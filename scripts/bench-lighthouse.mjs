@@ -23,7 +23,8 @@ const ROOT = resolve(fileURLToPath(import.meta.url), '../..')
 const BARE_ROOT = join(ROOT, 'scripts/bench-bare')
 const BARE_DIST = join(ROOT, '.e2e-artifacts/bench-bare-dist')
 const DETAILS_ID = 1
-// The last report of each screen, for a closer look (open in the Lighthouse viewer).
+// The last report of each screen, for a closer look (open in the Lighthouse viewer); with
+// BENCH_KEEP_RUNS=1 every run's report as well (`<screen>-run<N>.json`).
 const REPORTS = join(ROOT, '.e2e-artifacts/lighthouse')
 
 const SCREENS = [
