@@ -71,3 +71,13 @@ export function useAfterFirstView(): Readonly<Ref<boolean>> {
   void afterFirstView().then(() => (drawn.value = true))
   return readonly(drawn)
 }
+
+/**
+ * False for the screen's first frame, true from the next one: a long first render is split
+ * in two, the part with the largest paint first, what lies below it a frame later.
+ */
+export function useSecondFrame(): Readonly<Ref<boolean>> {
+  const later = ref(false)
+  void afterNextPaint().then(() => (later.value = true))
+  return readonly(later)
+}
