@@ -2,6 +2,7 @@
 import type { AnnotatedRelease, ReleaseRecord } from '@/components/GoodsCard/goodsCard.logic'
 import type { CalendarDay } from '@/http/sale'
 import type { UserInfo } from '@/store'
+import { parseLocalTime } from '@/utils/localTime'
 import { PANELS, type Panel } from './index.calls'
 
 export { PANELS, panelFromQuery, type Panel } from './index.calls'
@@ -36,12 +37,6 @@ export interface Banner {
 }
 
 export type BannerTarget = { kind: 'page'; url: string } | { kind: 'outside'; url: string } | null
-
-/** A server time text such as 2022-07-01 12:00:00 (local time) on the device clock; NaN when unreadable. */
-export function parseLocalTime(text: unknown): number {
-  if (typeof text !== 'string' || text.trim() === '') return Number.NaN
-  return new Date(text.trim().replace(/-/g, '/')).getTime()
-}
 
 /**
  * Adds the sale state to a release: a band "敬请期待" with date and time for a sale

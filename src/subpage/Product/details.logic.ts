@@ -2,7 +2,7 @@
  * Sale state of a release on its details screen: when the buy button opens, when a
  * sign-up release closes, what the button says, and the display forms of its fields.
  */
-import { formatLocalTime } from '@/utils/localTime'
+import { formatLocalTime, parseLocalTime as readLocalTime } from '@/utils/localTime'
 import { allSold } from '@/services/buyTap'
 import type { WorkFacts } from '@/http/holdings'
 
@@ -47,8 +47,7 @@ export const SIGN_UP_TYPE = 8
 
 /** Server times such as "2022-07-01 12:00:00", local time; null when empty or unreadable. */
 export function parseLocalTime(text: unknown): number | null {
-  if (typeof text !== 'string' || !text.trim()) return null
-  const ms = new Date(text.trim().replace(/-/g, '/')).getTime()
+  const ms = readLocalTime(text)
   return Number.isFinite(ms) ? ms : null
 }
 
