@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResult, RequestOptions } from './http/http'
-import { FIRST_LOAD_ROUTES, FIRST_PICTURE_ROUTES, firstLoad, startFirstLoad, type Kept } from './firstCalls'
+import { FIRST_LOAD_ROUTES, firstLoad, startFirstLoad, type Kept } from './firstCalls'
 import { routes } from './routes'
 import { EndpointCatalogue as api } from './http/api'
 import { SALES_PLAN_PICTURE } from './pages/Index/index.calls'
@@ -73,6 +73,6 @@ describe('first load of the page an address opens', () => {
 
   it('names only routes of the route table', () => {
     const paths = new Set(routes.map((route) => route.path))
-    expect([...FIRST_LOAD_ROUTES, ...FIRST_PICTURE_ROUTES].filter((path) => !paths.has(path))).toEqual([])
+    expect(FIRST_LOAD_ROUTES.filter((path) => !paths.has(path))).toEqual([])
   })
 })

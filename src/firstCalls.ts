@@ -57,12 +57,6 @@ const FIRST_LOADS: Record<string, (query: Query, kept: Kept) => FirstLoad> = {
   'pages/wallet/index': (_query, kept) => (kept.loggedIn ? { calls: [billCall(1, BILLS_PAGE_SIZE), userCall()], pictures: [] } : NOTHING),
 }
 
-/**
- * The first screens that say when their largest picture is in (`firstPictureDone`): the home
- * screen and the product details. On any other first screen the first view is its first frame.
- */
-export const FIRST_PICTURE_ROUTES: readonly string[] = ['pages/Index/index', 'subpage/Product/details']
-
 /** The routes whose first calls the start-up sends. */
 export const FIRST_LOAD_ROUTES = Object.keys(FIRST_LOADS)
 

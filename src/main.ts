@@ -13,8 +13,8 @@ import { startPageStack, onHistoryMove, onPageReady, stack } from './platform/pa
 import { appHistory, type NavigationLike } from './platform/browserHistory'
 import { installErrorReporting } from './platform/errors'
 import { debugLine } from './utils/debug'
-import { FIRST_PICTURE_ROUTES, firstLoad, startFirstLoad } from './firstCalls'
-import { firstPictureDone } from './composables/firstPicture'
+import { firstLoad, startFirstLoad } from './firstCalls'
+import { firstScreenDrawn } from './composables/firstPicture'
 import { preloadPicture } from './utils/pictures'
 import { startRegistration } from './offline/start'
 import { loadIconFont } from './platform/iconFont'
@@ -74,7 +74,7 @@ function endLaunch(): void {
   clearTimeout(launchLimit)
   document.getElementById('launch')?.remove()
   // What waits for the first view waits for a picture only where the first screen reports one.
-  if (!FIRST_PICTURE_ROUTES.includes(firstPage?.route.path ?? '')) firstPictureDone()
+  firstScreenDrawn()
   afterFirstLoad(() => {
     loadIconFont()
     void prepareToasts()

@@ -42,4 +42,15 @@ describe('first picture', () => {
     expect(below.value).toBe(false)
     await vi.waitFor(() => expect(below.value).toBe(true))
   })
+
+  it.each([
+    ['a first screen that says its picture is coming waits for it', true, false],
+    ['any other first screen counts its first frame as the first view', false, true],
+  ])('%s', async (_case, coming, done) => {
+    const { firstPictureComing, firstScreenDrawn, useAfterFirstPicture } = await fresh()
+    const after = useAfterFirstPicture()
+    if (coming) firstPictureComing()
+    firstScreenDrawn()
+    expect(after.value).toBe(done)
+  })
 })

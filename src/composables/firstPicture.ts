@@ -17,6 +17,18 @@ export function firstPictureDone(): void {
   timer = null
 }
 
+let pictureComing = false
+
+/** The calling screen will say when its largest picture is in (`firstPictureDone`); called in its setup. */
+export function firstPictureComing(): void {
+  pictureComing = true
+}
+
+/** The first screen has drawn: where it said no picture is coming, its first frame is the first view. */
+export function firstScreenDrawn(): void {
+  if (!pictureComing) firstPictureDone()
+}
+
 /** True once the other pictures may load. */
 export function useAfterFirstPicture(): Readonly<Ref<boolean>> {
   if (!done.value && timer === null) timer = setTimeout(firstPictureDone, FIRST_PICTURE_WAIT_MS)
@@ -65,11 +77,16 @@ export function afterFirstViewIdle(): Promise<void> {
   )
 }
 
+/** A promise as a flag a template can read: false until it settles. */
+function flagOf(settled: Promise<void>): Readonly<Ref<boolean>> {
+  const flag = ref(false)
+  void settled.then(() => (flag.value = true))
+  return readonly(flag)
+}
+
 /** `afterFirstView` as a flag a template can read. */
 export function useAfterFirstView(): Readonly<Ref<boolean>> {
-  const drawn = ref(false)
-  void afterFirstView().then(() => (drawn.value = true))
-  return readonly(drawn)
+  return flagOf(afterFirstView())
 }
 
 /**
@@ -77,7 +94,5 @@ export function useAfterFirstView(): Readonly<Ref<boolean>> {
  * in two, the part with the largest paint first, what lies below it a frame later.
  */
 export function useSecondFrame(): Readonly<Ref<boolean>> {
-  const later = ref(false)
-  void afterNextPaint().then(() => (later.value = true))
-  return readonly(later)
+  return flagOf(afterNextPaint())
 }

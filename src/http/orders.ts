@@ -60,8 +60,6 @@ export function payOrder(id: number | string): Promise<CallResult<PaymentStart>>
   return call({ url: api.payorder, method: 'POST', data: { id }, needToken: true, hideLoading: true }, paymentStartOf)
 }
 
-export { BUSY_TEXT }
-
 /**
  * How an order is sent: once per tap, never again on its own (not even after a clock
  * correction), and a busy server is told in `BUSY_TEXT` instead of the client's own toasts.

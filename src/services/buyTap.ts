@@ -3,13 +3,11 @@
  * A tap sends one call and never more: a refusal shows the server's message and has the
  * screen fetch the release record once (so the button turns to "已售罄" when the server
  * says so); a call the server was too busy to answer (HTTP 429 or 503, a time-out) shows
- * `BUSY_TEXT` and holds the button for `BUSY_HOLD_MS`.
+ * `BUSY_TEXT` (`http/busy.ts`) and holds the button for `BUSY_HOLD_MS`.
  */
 import { loginAsked } from '../http/outcomes'
-import { BUSY_TEXT } from '../http/busy'
 import type { CallResult } from '../http/result'
 
-export { BUSY_TEXT }
 /** How long a button stays held after a call that brought no answer. */
 export const BUSY_HOLD_MS = 2000
 /** Shown for a refusal that came without a message. */
